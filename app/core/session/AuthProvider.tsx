@@ -1,0 +1,130 @@
+import type { KycSummary, OwnedStore, SellerMe, SessionGrant, User } from '@lumbraph/common';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { api } from '../api';
+import { storage } from '../storage';
+import { setToken } from '../tokenStore';
+import { ACTIVE_STORE_KEY, currentStore } from './currentStore';
+
+/** The fields of the sign-up form, sent as they are. */
+export type SignupFields = Record<string, unknown>;
+
+interface SessionState {
+  user: User | null;
+  stores: OwnedStore[];
+  kyc: KycSummary | null;
+  selectedStoreId: string | null;
+}
+
+export interface AuthValue extends SessionState {
+  loading: boolean;
+  currentStore: OwnedStore | null;
+  refresh: () => Promise<void>;
+  login: (email: string, password: string) => Promise<void>;
+  signup: (fields: SignupFields) => Promise<void>;
+  logout: () => Promise<void>;
+  selectStore: (storeId: string) => Promise<void>;
+}
+
+const SIGNED_OUT: SessionState = { user: null, stores: [], kyc: null, selectedStoreId: null };
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>(SIGNED_OUT);
+  const [loading, setLoading] = useState(true);
+
+  const refresh = useCallback(async () => {
+    try {
+      const me = await api<SellerMe>('/api/seller/me');
+      const stores = me.stores ?? [];
+      const stored = await storage.get(ACTIVE_STORE_KEY);
+      setState({
+        user: me.user,
+        stores,
+        kyc: me.kyc ?? null,
+        selectedStoreId: currentStore(stores, stored)?.id ?? null,
+      });
+    } catch {
+      // Signed out in the app; the token stays so a later refresh can restore the session.
+      setState((previous) => ({ ...previous, user: null, stores: [], kyc: null }));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const startSession = useCallback(
+    async (grant: SessionGrant) => {
+      await setToken(grant.token);
+      setState((previous) => ({ ...previous, user: grant.user }));
+      await refresh();
+    },
+    [refresh],
+  );
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const grant = await api<SessionGrant>('/api/auth/login', {
+        method: 'POST',
+        auth: false,
+        json: { email, password },
+      });
+      await startSession(grant);
+    },
+    [startSession],
+  );
+
+  const signup = useCallback(
+    async (fields: SignupFields) => {
+      const grant = await api<SessionGrant>('/api/auth/signup', {
+        method: 'POST',
+        auth: false,
+        json: fields,
+      });
+      await startSession(grant);
+    },
+    [startSession],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await api('/api/auth/logout', { method: 'POST' });
+    } catch {
+      // Signing out locally must not depend on the server.
+    }
+    await setToken(null);
+    setState(SIGNED_OUT);
+    await storage.remove(ACTIVE_STORE_KEY);
+  }, []);
+
+  const selectStore = useCallback(async (storeId: string) => {
+    setState((previous) => ({ ...previous, selectedStoreId: storeId }));
+    await storage.set(ACTIVE_STORE_KEY, storeId);
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      ...state,
+      loading,
+      currentStore: currentStore(state.stores, state.selectedStoreId),
+      refresh,
+      login,
+      signup,
+      logout,
+      selectStore,
+    }),
+    [state, loading, refresh, login, signup, logout, selectStore],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+
+export default function EnrollScreen() {
+  return <ScreenFrame />;
+}
