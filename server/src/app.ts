@@ -1,0 +1,47 @@
+import helmet from '@fastify/helmet';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config';
+import type { Db } from './db/schema';
+import { accessControl } from './http/access';
+import { databasePlugin } from './http/database';
+import { registerErrorHandling } from './http/errorHandler';
+import { loggerOptions } from './http/logger';
+import { registerWebApp } from './http/webApp';
+import { validatorCompiler } from './http/validators';
+import { registerRoutes } from './routes';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+}
+
+/** Builds the whole server; the caller listens and closes. */
+export async function buildApp({ config, db }: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+
+  registerErrorHandling(app);
+  await app.register(databasePlugin, { db, config });
+  await app.register(helmet, {
+    // The web app and its map pages run inline scripts and load the map library and tiles from hosts of their own.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Lumbraph API', version: '1' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(accessControl);
+  await registerRoutes(app);
+  await registerWebApp(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type RuntimeEnv = 'development' | 'production' | 'test';
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  env: RuntimeEnv;
+  host: string;
+  port: number;
+  /** Folder of the embedded database and local media. */
+  dataDir: string;
+  /** PostgreSQL connection; null runs the embedded database in dataDir. */
+  databaseUrl: string | null;
+  /** The exported web app, served at `/`. */
+  webDir: string;
+  /** Origin that people reach this server at, used in links the server writes. */
+  publicOrigin: string;
+  logLevel: LogLevel;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const value = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')} (got "${value}")`);
+  }
+  return value as T;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const value = text(env, name, String(fallback));
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new ConfigError(`${name} must be a port number from 0 to 65535 (got "${value}")`);
+  }
+  return number;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name, fallback ? 'on' : 'off').toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new ConfigError(`${name} must be on or off (got "${value}")`);
+}
+
+function origin(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new ConfigError(`${name} must be a full origin such as https://example.com (got "${value}")`);
+  }
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  return path.resolve(REPO_ROOT, text(env, name, fallback));
+}
+
+/** Reads every setting once; nothing else reads the environment. */
+export function loadConfig(env: Env = process.env): Config {
+  const runtime = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], 'development');
+  const host = text(env, 'HOST', '127.0.0.1');
+  const listenPort = port(env, 'PORT', 3000);
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    env: runtime,
+    host,
+    port: listenPort,
+    dataDir: folder(env, 'DATA_DIR', 'data'),
+    databaseUrl,
+    webDir: folder(env, 'WEB_DIR', 'app/dist'),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://${browserHost}:${listenPort}`),
+    logLevel: oneOf(
+      env,
+      'LOG_LEVEL',
+      ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'],
+      runtime === 'test' ? 'silent' : 'info',
+    ),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  };
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PGlite } from '@electric-sql/pglite';
+import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+
+import type { Db } from './schema';
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection text; null for the embedded database. */
+  databaseUrl: string | null;
+  /** Folder of the embedded database; null keeps it in memory. */
+  pgliteDir: string | null;
+  /** Schema to work in on PostgreSQL (tests use one per file). */
+  schema?: string;
+  poolSize?: number;
+}
+
+export interface DatabaseHandle {
+  db: Db;
+  kind: 'pglite' | 'postgres';
+  close: () => Promise<void>;
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/;
+
+function postgresDialect(url: string, schema: string | undefined, poolSize: number): Dialect {
+  if (schema && !SCHEMA_NAME.test(schema)) throw new Error(`Invalid schema name: ${schema}`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    options: schema ? `-c search_path=${schema},public` : undefined,
+  });
+  return new PostgresDialect({ pool });
+}
+
+async function pgliteDialect(dir: string | null): Promise<Dialect> {
+  if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
+  const client = await PGlite.create(dir ?? undefined);
+  return new PGliteDialect(client);
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
+  const kind = options.databaseUrl ? 'postgres' : 'pglite';
+  const dialect = options.databaseUrl
+    ? postgresDialect(options.databaseUrl, options.schema, options.poolSize ?? 10)
+    : await pgliteDialect(options.pgliteDir);
+  const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
+  return { db, kind, close: () => db.destroy() };
+}

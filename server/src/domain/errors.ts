@@ -1,0 +1,22 @@
+export type RefusalKind = 'invalid' | 'unauthorized' | 'forbidden' | 'not_found' | 'conflict' | 'too_many';
+
+/** A business rule said no; the text is fit to show to the person who asked. */
+export class Refusal extends Error {
+  override name = 'Refusal';
+
+  constructor(
+    readonly kind: RefusalKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const refuse = {
+  invalid: (message: string) => new Refusal('invalid', message),
+  unauthorized: (message: string) => new Refusal('unauthorized', message),
+  forbidden: (message: string) => new Refusal('forbidden', message),
+  notFound: (message: string) => new Refusal('not_found', message),
+  conflict: (message: string) => new Refusal('conflict', message),
+  tooMany: (message: string) => new Refusal('too_many', message),
+};

@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { SessionUser } from '../db/sessions';
+import { authenticateToken } from '../domain/sessions';
+import { refuse } from '../domain/errors';
+
+/** Decides, after validation, whether the signed-in caller owns what the request names. */
+export type OwnerCheck = (request: FastifyRequest, user: SessionUser) => Promise<boolean>;
+
+/** Who may call a route: anyone, any signed-in user, the owner of the record, or an admin. */
+export type Access = 'public' | 'user' | 'admin' | { owner: OwnerCheck };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    /** The signed-in caller, or null. */
+    user: SessionUser | null;
+  }
+  interface FastifyInstance {
+    /** Every route with the access it declared, for audits and tests. */
+    routeAccess: RouteAccess[];
+  }
+}
+
+export interface RouteAccess {
+  method: string;
+  url: string;
+  access: Access | undefined;
+}
+
+export const SIGN_IN_REQUIRED = 'Please sign in to continue.';
+export const ADMINS_ONLY = 'Only administrators can do this.';
+export const OWNER_ONLY = 'You can only manage your own stores and records.';
+
+/** Routes under /api/ that declare no access are refused at start-up. */
+export function assertAccessDeclared(route: RouteOptions): void {
+  const config = route.config as { access?: Access } | undefined;
+  if (route.url.startsWith('/api/') && !config?.access) {
+    throw new Error(`Route ${String(route.method)} ${route.url} declares no access rule`);
+  }
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+export function requireUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw refuse.unauthorized(SIGN_IN_REQUIRED);
+  return request.user;
+}
+
+export const accessControl = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('user', null);
+    app.decorate('routeAccess', [] as RouteAccess[]);
+    app.addHook('onRoute', (route) => {
+      assertAccessDeclared(route);
+      const config = route.config as { access?: Access } | undefined;
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      for (const method of methods) app.routeAccess.push({ method, url: route.url, access: config?.access });
+    });
+
+    app.addHook('onRequest', async (request) => {
+      const access = request.routeOptions.config.access;
+      if (!access) return;
+      const token = bearerToken(request.headers.authorization);
+      request.user = token ? await authenticateToken(app.db, token) : null;
+      if (access === 'public') return;
+      const user = requireUser(request);
+      if (access === 'admin' && user.role !== 'admin') throw refuse.forbidden(ADMINS_ONLY);
+    });
+
+    app.addHook('preHandler', async (request) => {
+      const access = request.routeOptions.config.access;
+      if (typeof access !== 'object') return;
+      if (!(await access.owner(request, requireUser(request)))) throw refuse.forbidden(OWNER_ONLY);
+    });
+  },
+  { name: 'access-control', dependencies: ['database'] },
+);

@@ -1,0 +1,82 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+const WHOLE_REQUEST: Record<string, string> = {
+  body: 'The request body',
+  querystring: 'The query',
+  params: 'The path',
+  headers: 'The request headers',
+};
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+  null: 'empty',
+};
+
+const FORMAT_WORDS: Record<string, string> = {
+  email: 'an e-mail address',
+  uuid: 'a valid id',
+  'date-time': 'a date and time',
+  date: 'a date',
+  uri: 'a web address',
+};
+
+function fieldName(instancePath: string, context: string): string {
+  if (!instancePath) return WHOLE_REQUEST[context] ?? 'The request';
+  return instancePath
+    .slice(1)
+    .split('/')
+    .map((part, index) => (/^\d+$/.test(part) ? `[${part}]` : index === 0 ? part : `.${part}`))
+    .join('');
+}
+
+function describe(error: FastifySchemaValidationError, context: string): string {
+  const field = fieldName(error.instancePath, context);
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required': {
+      const missing = String(params.missingProperty);
+      return `${error.instancePath ? `${field}.${missing}` : missing} is required`;
+    }
+    case 'type': {
+      const types = String(params.type).split(',');
+      return `${field} must be ${types.map((t) => TYPE_WORDS[t] ?? t).join(' or ')}`;
+    }
+    case 'minLength':
+      return params.limit === 1 ? `${field} must not be empty` : `${field} must be at least ${String(params.limit)} characters`;
+    case 'maxLength':
+      return `${field} must be at most ${String(params.limit)} characters`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${field} must be at least ${String(params.limit)}`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${field} must be at most ${String(params.limit)}`;
+    case 'minItems':
+      return `${field} must have at least ${String(params.limit)} entries`;
+    case 'maxItems':
+      return `${field} must have at most ${String(params.limit)} entries`;
+    case 'format':
+      return `${field} must be ${FORMAT_WORDS[String(params.format)] ?? `in ${String(params.format)} format`}`;
+    case 'enum':
+      return `${field} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
+    case 'const':
+      return `${field} must be ${String(params.allowedValue)}`;
+    case 'pattern':
+      return `${field} is not in the right form`;
+    default:
+      return `${field} is not valid`;
+  }
+}
+
+/** One readable sentence for a failed request validation (the first problem found). */
+export function validationMessage(errors: FastifySchemaValidationError[], context: string): string {
+  const first = errors[0];
+  if (!first) return 'The request is not valid.';
+  const sentence = describe(first, context);
+  return `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}.`;
+}

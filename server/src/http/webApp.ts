@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const NOT_FOUND = { error: 'Not found' };
+const WEB_NOT_BUILT = 'The web app is not built yet. Run `npm run build:web`, then reload.';
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/**
+ * Serves the exported web app at `/`; any other unknown path that a browser asks for gets the app's
+ * page, so deep links work. Unknown `/api/` paths always get a JSON 404.
+ */
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const built = fs.existsSync(path.join(webDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // Bundles and assets carry a content hash in their names; everything else may change.
+        const hashed = /^(_expo|assets)[\\/]/.test(path.relative(webDir, filePath));
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pageRequest = request.method === 'GET' || request.method === 'HEAD';
+    if (isApiPath(request.url) || !pageRequest) return reply.status(404).send(NOT_FOUND);
+    if (!built) return reply.status(404).type('text/plain; charset=utf-8').send(WEB_NOT_BUILT);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+}

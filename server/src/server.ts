@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import type { Config } from './config';
+import { openDatabase, type DatabaseHandle } from './db/database';
+import { migrateToLatest } from './db/migrate';
+
+export function openConfiguredDatabase(config: Config): Promise<DatabaseHandle> {
+  return openDatabase({ databaseUrl: config.databaseUrl, pgliteDir: path.join(config.dataDir, 'pg') });
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  stop: () => Promise<void>;
+}
+
+/** Migrates, builds and listens; `stop` closes the server and then the database. */
+export async function startServer(config: Config): Promise<RunningServer> {
+  const database = await openConfiguredDatabase(config);
+  await migrateToLatest(database.db);
+  const app = await buildApp({ config, db: database.db });
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return {
+    app,
+    url: `http://${host}:${port}/`,
+    stop: async () => {
+      await app.close();
+      await database.close();
+    },
+  };
+}

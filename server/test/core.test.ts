@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { startTestApp, openTestDatabase, type TestContext } from './helpers';
+
+describe('error convention', () => {
+  let ctx: TestContext;
+
+  beforeAll(async () => {
+    ctx = await startTestApp();
+    ctx.app.post(
+      '/api/test/echo',
+      {
+        config: { access: 'public' },
+        schema: {
+          body: Type.Object({
+            name: Type.String({ minLength: 1, maxLength: 5 }),
+            qty: Type.Optional(Type.Integer({ minimum: 1 })),
+          }),
+        },
+      },
+      async (request) => request.body,
+    );
+    ctx.app.get('/api/test/boom', { config: { access: 'public' } }, async () => {
+      throw new Error('secret internal detail');
+    });
+  });
+  afterAll(() => ctx.close());
+
+  it.each([
+    ['missing field', { qty: 2 }, 'Name is required.'],
+    ['wrong type', { name: 12 }, 'Name must be text.'],
+    ['too long', { name: 'abcdefgh' }, 'Name must be at most 5 characters.'],
+    ['empty', { name: '' }, 'Name must not be empty.'],
+    ['below minimum', { name: 'a', qty: 0 }, 'Qty must be at least 1.'],
+  ])('answers 400 with a sentence for %s', async (_case, body, error) => {
+    const res = await ctx.app.inject({ method: 'POST', url: '/api/test/echo', payload: body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('drops unknown body fields instead of trusting them', async () => {
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/test/echo',
+      payload: { name: 'ok', role: 'admin' },
+    });
+    expect(res.json()).toEqual({ name: 'ok' });
+  });
+
+  it('answers malformed JSON with 400 and a readable text', async () => {
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/test/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The request body is not valid JSON.' });
+  });
+
+  it('hides the cause of a real failure', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/test/boom' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: 'Something went wrong' });
+    expect(res.body).not.toContain('secret');
+  });
+
+  it.each(['/api/nope', '/api/seller/me/extra', '/api'])('answers unknown API path %s with JSON 404', async (url) => {
+    const res = await ctx.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: 'Not found' });
+  });
+
+  it('reports the database as reachable', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/health' });
+    expect(res.json()).toEqual({ ok: true });
+  });
+
+  it('publishes the OpenAPI document', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/docs/json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().paths).toHaveProperty('/api/seller/me');
+  });
+});
+
+describe('route access', () => {
+  it('every API route declares who may call it', async () => {
+    const ctx = await startTestApp();
+    try {
+      await ctx.app.ready();
+      const apiRoutes = ctx.app.routeAccess.filter((r) => r.url.startsWith('/api/'));
+      expect(apiRoutes.length).toBeGreaterThan(0);
+      const undeclared = apiRoutes.filter((r) => !r.access).map((r) => `${r.method} ${r.url}`);
+      expect(undeclared).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
+  });
+
+  it('refuses to register an API route without an access rule', async () => {
+    const ctx = await startTestApp();
+    try {
+      expect(() => ctx.app.get('/api/test/open', async () => ({}))).toThrow(/declares no access rule/);
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
+describe('web app', () => {
+  let webDir: string;
+  let ctx: { close: () => Promise<void> };
+  let app: FastifyInstance;
+  const inject = (method: 'GET' | 'POST', url: string) => app.inject({ method, url });
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    const database = await openTestDatabase();
+    app = await buildApp({ config: loadConfig({ NODE_ENV: 'test', WEB_DIR: webDir }), db: database.db });
+    ctx = {
+      close: async () => {
+        await app.close();
+        await database.close();
+        fs.rmSync(webDir, { recursive: true, force: true });
+      },
+    };
+  });
+  afterAll(() => ctx.close());
+
+  it.each(['/', '/order/abc', '/seller/products/new?id=1'])('serves the app page for %s', async (url) => {
+    const res = await inject('GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<title>app</title>');
+  });
+
+  it('serves built files with a long cache life', async () => {
+    const res = await inject('GET', '/_expo/entry.js');
+    expect(res.body).toBe('console.log(1)');
+    expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it('never falls back to the page for API paths or other methods', async () => {
+    expect((await inject('GET', '/api/unknown')).json()).toEqual({ error: 'Not found' });
+    expect((await inject('POST', '/order/abc')).statusCode).toBe(404);
+  });
+});
