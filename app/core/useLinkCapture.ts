@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 
 /** Hands the link that opened the app, and every later one, to `onLink`. */
-export function useLinkCapture(onLink: (url: string) => void | Promise<void>): void {
+export function useLinkCapture(onLink: (url: string) => unknown): void {
   useEffect(() => {
     let active = true;
     void Linking.getInitialURL().then((url) => {
