@@ -6,12 +6,12 @@ function upTo(text: string, stop: RegExp): string {
   return at === -1 ? text : text.slice(0, at);
 }
 
-const EXACT: Record<string, string> = {
-  '/network': '/(tabs)/network',
-  '/account': '/(tabs)/account',
-  '/wishlist': '/(tabs)/wishlist',
-  '/delivery': '/delivery',
-};
+const EXACT: ReadonlyMap<string, string> = new Map([
+  ['/network', '/(tabs)/network'],
+  ['/account', '/(tabs)/account'],
+  ['/wishlist', '/(tabs)/wishlist'],
+  ['/delivery', '/delivery'],
+]);
 
 /** Maps a web-style link from a server record (notification, push payload) to an in-app route. */
 export function mobileHref(link: string): string {
@@ -26,5 +26,5 @@ export function mobileHref(link: string): string {
   }
   if (link.startsWith('/messages/') || link.startsWith('/admin')) return link;
   if (link.startsWith('/seller')) return '/seller';
-  return EXACT[link] ?? link;
+  return EXACT.get(link) ?? link;
 }
