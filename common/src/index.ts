@@ -1,1 +1,4 @@
+export * from './password';
+export * from './phone';
 export * from './session';
+export * from './catalogue';

@@ -9,17 +9,21 @@ import { accessControl } from './http/access';
 import { databasePlugin } from './http/database';
 import { registerErrorHandling } from './http/errorHandler';
 import { loggerOptions } from './http/logger';
+import { registerRateLimits } from './http/rateLimit';
 import { registerWebApp } from './http/webApp';
+import { createSmsSender, type SmsSender } from './sms/sender';
 import { validatorCompiler } from './http/validators';
 import { registerRoutes } from './routes';
 
 export interface AppDeps {
   config: Config;
   db: Db;
+  /** Where one-time codes go; by default the sender the settings name. */
+  sms?: SmsSender;
 }
 
 /** Builds the whole server; the caller listens and closes. */
-export async function buildApp({ config, db }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ config, db, sms }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,
@@ -28,7 +32,7 @@ export async function buildApp({ config, db }: AppDeps): Promise<FastifyInstance
   app.setValidatorCompiler(validatorCompiler);
 
   registerErrorHandling(app);
-  await app.register(databasePlugin, { db, config });
+  await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });
   await app.register(helmet, {
     // The web app and its map pages run inline scripts and load the map library and tiles from hosts of their own.
     contentSecurityPolicy: false,
@@ -41,6 +45,7 @@ export async function buildApp({ config, db }: AppDeps): Promise<FastifyInstance
     },
   });
   await app.register(accessControl);
+  await registerRateLimits(app, db);
   await registerRoutes(app);
   await registerWebApp(app, config.webDir);
   return app;

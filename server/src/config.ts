@@ -20,7 +20,14 @@ export interface Config {
   publicOrigin: string;
   logLevel: LogLevel;
   trustProxy: boolean;
+  /** Answer one-time-code requests with the code itself (never in production). */
+  otpDevEcho: boolean;
+  /** HTTP gateway for text messages; null logs that a message would be sent instead. */
+  sms: { url: string; token: string | null; senderName: string } | null;
+  demo: { seed: boolean; password: string };
 }
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -66,8 +73,26 @@ function origin(env: Env, name: string, fallback: string): string {
   }
 }
 
+function webAddress(value: string, name: string): string {
+  try {
+    return new URL(value).href;
+  } catch {
+    throw new ConfigError(`${name} must be a full web address such as https://sms.example.com/send`);
+  }
+}
+
 function folder(env: Env, name: string, fallback: string): string {
   return path.resolve(REPO_ROOT, text(env, name, fallback));
+}
+
+function smsSettings(env: Env): Config['sms'] {
+  const url = env.SMS_HTTP_URL?.trim();
+  if (!url) return null;
+  return {
+    url: webAddress(url, 'SMS_HTTP_URL'),
+    token: env.SMS_HTTP_TOKEN?.trim() || null,
+    senderName: text(env, 'SMS_SENDER_NAME', 'Lumbraph'),
+  };
 }
 
 /** Reads every setting once; nothing else reads the environment. */
@@ -95,5 +120,8 @@ export function loadConfig(env: Env = process.env): Config {
       runtime === 'test' ? 'silent' : 'info',
     ),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    otpDevEcho: runtime !== 'production' && flag(env, 'OTP_DEV_ECHO', true),
+    sms: smsSettings(env),
+    demo: { seed: flag(env, 'DEMO_SEED', true), password: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD) },
   };
 }

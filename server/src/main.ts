@@ -1,10 +1,20 @@
-import { ConfigError, loadConfig } from './config';
+import { parseArgs } from 'node:util';
+
+import { ConfigError, loadConfig, type Config } from './config';
 import { migrateToLatest } from './db/migrate';
+import type { Db } from './db/schema';
+import { seedDemo } from './db/seed';
+import { createAdmin } from './domain/admins';
+import { Refusal } from './domain/errors';
 import { openConfiguredDatabase, startServer } from './server';
 
+class UsageError extends Error {}
+
 const USAGE = `Usage: main.ts <command>
-  start     migrate the database and serve the API and web app
-  migrate   bring the database schema up to date`;
+  start                                    migrate, seed an empty database with demo data, serve
+  migrate                                  bring the database schema up to date
+  seed                                     add the demo data to an empty database
+  admin create --email E --password P      create an administrator (or promote that account)`;
 
 async function start(): Promise<void> {
   const config = loadConfig();
@@ -27,8 +37,21 @@ async function start(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+/** Runs work on the migrated database of the settings, then closes it. */
+async function withDatabase(work: (db: Db, config: Config) => Promise<void>): Promise<void> {
+  const config = loadConfig();
+  const database = await openConfiguredDatabase(config);
+  try {
+    await migrateToLatest(database.db);
+    await work(database.db, config);
+  } finally {
+    await database.close();
+  }
+}
+
 async function migrate(): Promise<void> {
-  const database = await openConfiguredDatabase(loadConfig());
+  const config = loadConfig();
+  const database = await openConfiguredDatabase(config);
   try {
     const applied = await migrateToLatest(database.db);
     console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.');
@@ -37,7 +60,27 @@ async function migrate(): Promise<void> {
   }
 }
 
-const commands: Record<string, (args: string[]) => Promise<void>> = { start, migrate };
+async function seed(): Promise<void> {
+  await withDatabase(async (db, config) => console.log(`Demo data: ${await seedDemo(db, config)}`));
+}
+
+async function admin(args: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { email: { type: 'string' }, password: { type: 'string' }, name: { type: 'string' } },
+  });
+  if (positionals[0] !== 'create' || !values.email || !values.password) {
+    throw new UsageError('Usage: admin create --email E --password P [--name N]');
+  }
+  const { email, password, name } = values;
+  await withDatabase(async (db) => {
+    const user = await createAdmin(db, email, password, name);
+    console.log(`Administrator ready: ${user.email ?? email}`);
+  });
+}
+
+const commands: Record<string, (args: string[]) => Promise<void>> = { start, migrate, seed, admin };
 
 async function main(argv: string[]): Promise<void> {
   const [name, ...args] = argv;
@@ -51,6 +94,8 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? `Setting error: ${err.message}` : err);
+  if (err instanceof ConfigError) console.error(`Setting error: ${err.message}`);
+  else if (err instanceof UsageError || err instanceof Refusal) console.error(err.message);
+  else console.error(err);
   process.exit(1);
 });

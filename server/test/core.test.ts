@@ -73,11 +73,14 @@ describe('error convention', () => {
     expect(res.body).not.toContain('secret');
   });
 
-  it.each(['/api/nope', '/api/seller/me/extra', '/api'])('answers unknown API path %s with JSON 404', async (url) => {
-    const res = await ctx.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: 'Not found' });
-  });
+  it.each(['/api/nope', '/api/seller/me/extra', '/api'])(
+    'answers unknown API path %s with JSON 404',
+    async (url) => {
+      const res = await ctx.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: 'Not found' });
+    },
+  );
 
   it('reports the database as reachable', async () => {
     const res = await ctx.app.inject({ method: 'GET', url: '/api/health' });

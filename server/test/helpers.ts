@@ -4,7 +4,7 @@ import type { UserRole } from '@lumbraph/common';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildApp } from '../src/app';
+import { buildApp, type AppDeps } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
@@ -43,10 +43,13 @@ export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise
   };
 }
 
-export async function startTestApp(env: Record<string, string> = {}): Promise<TestContext> {
+export async function startTestApp(
+  env: Record<string, string> = {},
+  deps: Pick<AppDeps, 'sms'> = {},
+): Promise<TestContext> {
   const { db, close } = await openTestDatabase();
   const config = loadConfig({ NODE_ENV: 'test', WEB_DIR: '/nonexistent-web-build', ...env });
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, ...deps });
   return {
     app,
     db,

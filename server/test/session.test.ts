@@ -25,13 +25,19 @@ describe('GET /api/seller/me', () => {
   });
 
   it('returns the user, stores in creation order and the KYC summary', async () => {
-    const { user, auth } = await createUser(ctx.db, { role: 'seller', passwordHash: 'x', phone: '09171234567' });
+    const { user, auth } = await createUser(ctx.db, {
+      role: 'seller',
+      passwordHash: 'x',
+      phone: '09171234567',
+    });
+    // Two statements: rows of one statement share their creation time.
     await ctx.db
       .insertInto('stores')
-      .values([
-        { ownerId: user.id, name: 'First', slug: `first-${user.id}`, lat: 14.6, lng: 121 },
-        { ownerId: user.id, name: 'Second', slug: `second-${user.id}`, status: 'suspended' },
-      ])
+      .values({ ownerId: user.id, name: 'First', slug: `first-${user.id}`, lat: 14.6, lng: 121 })
+      .execute();
+    await ctx.db
+      .insertInto('stores')
+      .values({ ownerId: user.id, name: 'Second', slug: `second-${user.id}`, status: 'suspended' })
       .execute();
     const res = await me(auth);
     expect(res.statusCode).toBe(200);
@@ -46,7 +52,13 @@ describe('GET /api/seller/me', () => {
     });
     expect(body.user).not.toHaveProperty('passwordHash');
     expect(body.stores.map((s: { name: string }) => s.name)).toEqual(['First', 'Second']);
-    expect(body.stores[0]).toMatchObject({ status: 'active', balance: 0, lat: 14.6, lng: 121, coverImageUrl: null });
+    expect(body.stores[0]).toMatchObject({
+      status: 'active',
+      balance: 0,
+      lat: 14.6,
+      lng: 121,
+      coverImageUrl: null,
+    });
     expect(body.kyc).toEqual({ status: 'unverified', canAddStore: false });
   });
 
@@ -68,8 +80,13 @@ describe('GET /api/seller/me', () => {
   it('records presence at most once a minute', async () => {
     const { user, auth } = await createUser(ctx.db);
     const lastSeen = async () =>
-      (await ctx.db.selectFrom('users').select('lastSeenAt').where('id', '=', user.id).executeTakeFirstOrThrow())
-        .lastSeenAt;
+      (
+        await ctx.db
+          .selectFrom('users')
+          .select('lastSeenAt')
+          .where('id', '=', user.id)
+          .executeTakeFirstOrThrow()
+      ).lastSeenAt;
     await me(auth);
     const first = await lastSeen();
     expect(first).toBeInstanceOf(Date);
@@ -83,7 +100,11 @@ describe('GET /api/seller/me', () => {
 
   it('stores only a digest of the token', async () => {
     const { user, token } = await createUser(ctx.db);
-    const rows = await ctx.db.selectFrom('sessions').select('tokenHash').where('userId', '=', user.id).execute();
+    const rows = await ctx.db
+      .selectFrom('sessions')
+      .select('tokenHash')
+      .where('userId', '=', user.id)
+      .execute();
     expect(rows).toHaveLength(1);
     expect(rows[0]!.tokenHash).not.toContain(token);
     expect(rows[0]!.tokenHash).toMatch(/^[0-9a-f]{64}$/);

@@ -18,6 +18,9 @@ export interface UsersTable {
   referredById: string | null;
   lastSeenAt: Date | null;
   disabledAt: Date | null;
+  locationLat: number | null;
+  locationLng: number | null;
+  locationUpdatedAt: Date | null;
   createdAt: CreatedAt;
   updatedAt: UpdatedAt;
 }
@@ -42,10 +45,46 @@ export interface StoresTable {
   updatedAt: UpdatedAt;
 }
 
+export interface LegalDocumentsTable {
+  id: Generated<string>;
+  kind: 'terms' | 'privacy';
+  version: number;
+  title: string;
+  body: string;
+  createdAt: CreatedAt;
+  createdById: string | null;
+}
+
+export interface LegalAcceptancesTable {
+  userId: string;
+  documentId: string;
+  acceptedAt: CreatedAt;
+}
+
+export interface OtpCodesTable {
+  id: Generated<string>;
+  phone: string;
+  codeHash: string;
+  attempts: ColumnType<number, never, number>;
+  expiresAt: Date;
+  usedAt: Date | null;
+  createdAt: CreatedAt;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  expiresAt: Date;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   stores: StoresTable;
+  legalDocuments: LegalDocumentsTable;
+  legalAcceptances: LegalAcceptancesTable;
+  otpCodes: OtpCodesTable;
+  rateLimits: RateLimitsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -21,3 +21,47 @@ export async function touchLastSeen(db: DbHandle, id: string): Promise<void> {
     .where('id', '=', id)
     .execute();
 }
+
+export async function findUserByEmail(db: DbHandle, email: string): Promise<UserRow | null> {
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where(sql<string>`lower(email)`, '=', email.toLowerCase())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function findUserByPhone(db: DbHandle, phone: string): Promise<UserRow | null> {
+  return (await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()) ?? null;
+}
+
+export async function findUserIdByReferralCode(db: DbHandle, code: string): Promise<string | null> {
+  const row = await db.selectFrom('users').select('id').where('referralCode', '=', code).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function updateUser(
+  db: DbHandle,
+  id: string,
+  fields: Partial<
+    Pick<
+      UserRow,
+      'name' | 'email' | 'passwordHash' | 'role' | 'locationLat' | 'locationLng' | 'locationUpdatedAt'
+    >
+  >,
+): Promise<UserRow> {
+  return db
+    .updateTable('users')
+    .set({ ...fields, updatedAt: sql<Date>`now()` })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function countUsers(db: DbHandle): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select(sql<number>`count(*)::int`.as('count'))
+    .executeTakeFirstOrThrow();
+  return row.count;
+}

@@ -3,18 +3,22 @@ import fp from 'fastify-plugin';
 
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
+import type { SmsSender } from '../sms/sender';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    sms: SmsSender;
   }
 }
 
+/** The services every route reaches through the app: settings, database, text messages. */
 export const databasePlugin = fp(
-  async (app: FastifyInstance, options: { db: Db; config: Config }) => {
+  async (app: FastifyInstance, options: { db: Db; config: Config; sms: SmsSender }) => {
     app.decorate('db', options.db);
     app.decorate('config', options.config);
+    app.decorate('sms', options.sms);
   },
   { name: 'database' },
 );

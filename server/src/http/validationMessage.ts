@@ -47,7 +47,9 @@ function describe(error: FastifySchemaValidationError, context: string): string 
       return `${field} must be ${types.map((t) => TYPE_WORDS[t] ?? t).join(' or ')}`;
     }
     case 'minLength':
-      return params.limit === 1 ? `${field} must not be empty` : `${field} must be at least ${String(params.limit)} characters`;
+      return params.limit === 1
+        ? `${field} must not be empty`
+        : `${field} must be at least ${String(params.limit)} characters`;
     case 'maxLength':
       return `${field} must be at most ${String(params.limit)} characters`;
     case 'minimum':

@@ -1,0 +1,27 @@
+import type { UserRole } from '@lumbraph/common';
+
+import { hashPassword } from '../../domain/passwords';
+import { generateReferralCode } from '../../domain/referralCodes';
+import type { Db } from '../schema';
+import { insertUser, type UserRow } from '../users';
+
+export const DEMO_ACCOUNTS = [
+  { email: 'buyer@example.com', name: 'Bea Buyer', role: 'buyer', phone: '09170000001' },
+  { email: 'seller@example.com', name: 'Sam Seller', role: 'seller', phone: '09170000002' },
+  { email: 'admin@example.com', name: 'Ada Admin', role: 'admin', phone: null },
+] as const satisfies readonly { email: string; name: string; role: UserRole; phone: string | null }[];
+
+export type DemoAccounts = Record<(typeof DEMO_ACCOUNTS)[number]['role'], UserRow>;
+
+export async function seedDemoAccounts(db: Db, password: string): Promise<DemoAccounts> {
+  const passwordHash = await hashPassword(password);
+  const created: Partial<DemoAccounts> = {};
+  for (const account of DEMO_ACCOUNTS) {
+    created[account.role] = await insertUser(db, {
+      ...account,
+      passwordHash,
+      referralCode: generateReferralCode(),
+    });
+  }
+  return created as DemoAccounts;
+}

@@ -1,0 +1,19 @@
+import { DEFAULT_DEMO_PASSWORD, type Config } from '../../config';
+import type { Db } from '../schema';
+import { countUsers } from '../users';
+import { seedDemoAccounts } from './accounts';
+
+export type SeedOutcome = 'seeded' | 'skipped: not empty' | 'skipped: DEMO_SEED is off';
+
+/** Fills an empty database with demo accounts and a demo catalogue. */
+export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
+  if (!config.demo.seed) return 'skipped: DEMO_SEED is off';
+  if (config.env === 'production' && config.demo.password === DEFAULT_DEMO_PASSWORD) {
+    throw new Error(
+      'Refusing to seed demo accounts with the default DEMO_PASSWORD in production; set DEMO_PASSWORD or DEMO_SEED=off.',
+    );
+  }
+  if ((await countUsers(db)) > 0) return 'skipped: not empty';
+  await seedDemoAccounts(db, config.demo.password);
+  return 'seeded';
+}

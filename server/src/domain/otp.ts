@@ -1,0 +1,70 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { consumeOtpCode, countWrongTry, insertOtpCode, latestOtpCode, recentOtpRequests } from '../db/otp';
+import type { DbHandle } from '../db/schema';
+import { refuse } from './errors';
+
+export const OTP_VALID_MS = 5 * 60_000;
+export const OTP_MAX_TRIES = 5;
+const REQUEST_GAP_MS = 60_000;
+const REQUESTS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+
+function hashCode(code: string, salt: string): string {
+  return `${salt}$${createHash('sha256').update(`${salt}:${code}`).digest('hex')}`;
+}
+
+function matches(code: string, stored: string): boolean {
+  const [salt] = stored.split('$');
+  if (!salt) return false;
+  const expected = Buffer.from(stored);
+  const actual = Buffer.from(hashCode(code, salt));
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** Creates a 6-digit code for a phone within the request limits; the caller delivers it. */
+export async function issueOtpCode(db: DbHandle, phone: string, now = new Date()): Promise<string> {
+  const recent = await recentOtpRequests(db, phone, new Date(now.getTime() - HOUR_MS));
+  const last = recent[0];
+  if (last && now.getTime() - last.getTime() < REQUEST_GAP_MS) {
+    const seconds = Math.ceil((REQUEST_GAP_MS - (now.getTime() - last.getTime())) / 1000);
+    throw refuse.tooMany(`Please wait ${seconds} seconds before asking for another code.`);
+  }
+  if (recent.length >= REQUESTS_PER_HOUR) {
+    throw refuse.tooMany('Too many codes were asked for this number. Please try again in an hour.');
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(8).toString('hex');
+  await insertOtpCode(db, {
+    phone,
+    codeHash: hashCode(code, salt),
+    expiresAt: new Date(now.getTime() + OTP_VALID_MS),
+  });
+  return code;
+}
+
+const NO_CODE = 'This code has expired or was never sent. Please ask for a new code.';
+
+/** Accepts the newest code of a phone once; wrong tries count, and the fifth voids the code. */
+export async function checkOtpCode(
+  db: DbHandle,
+  phone: string,
+  code: string,
+  now = new Date(),
+): Promise<void> {
+  const latest = await latestOtpCode(db, phone);
+  if (!latest || latest.usedAt || latest.expiresAt.getTime() <= now.getTime()) throw refuse.invalid(NO_CODE);
+  if (latest.attempts >= OTP_MAX_TRIES) {
+    throw refuse.invalid('Too many wrong tries for this code. Please ask for a new code.');
+  }
+  if (!matches(code, latest.codeHash)) {
+    const used = await countWrongTry(db, latest.id, OTP_MAX_TRIES);
+    const left = OTP_MAX_TRIES - (used ?? OTP_MAX_TRIES);
+    throw refuse.invalid(
+      left > 0
+        ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+        : 'Too many wrong tries for this code. Please ask for a new code.',
+    );
+  }
+  if (!(await consumeOtpCode(db, latest.id))) throw refuse.invalid(NO_CODE);
+}

@@ -1,0 +1,41 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { latestLegalDocuments, type LegalDocument } from '../db/legal';
+
+const LegalText = Type.Object({
+  title: Type.String(),
+  body: Type.String(),
+  version: Type.Integer(),
+  updatedAt: Type.String({ format: 'date-time' }),
+});
+
+function textView(document: LegalDocument | undefined) {
+  return document
+    ? {
+        title: document.title,
+        body: document.body,
+        version: document.version,
+        updatedAt: document.createdAt.toISOString(),
+      }
+    : { title: '', body: '', version: 0, updatedAt: new Date(0).toISOString() };
+}
+
+export const legalRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/legal',
+    {
+      config: { access: 'public' },
+      schema: {
+        summary: 'The current User Agreement and Data Privacy notice',
+        response: { 200: Type.Object({ terms: LegalText, privacy: LegalText }) },
+      },
+    },
+    async () => {
+      const documents = await latestLegalDocuments(app.db);
+      return {
+        terms: textView(documents.find((d) => d.kind === 'terms')),
+        privacy: textView(documents.find((d) => d.kind === 'privacy')),
+      };
+    },
+  );
+};
