@@ -32,7 +32,7 @@ export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   const handle = await openDatabase({ databaseUrl: url, pgliteDir: null, schema, poolSize: 4 });
-  await migrateToLatest(handle.db);
+  await migrateToLatest(handle.db, schema);
   return {
     db: handle.db,
     close: async () => {
