@@ -32,7 +32,12 @@ export function Button({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.base, filled ? styles.filled : styles.outlined, disabled && { opacity: disabledOpacity }, style]}
+      style={[
+        styles.base,
+        filled ? styles.filled : styles.outlined,
+        disabled && { opacity: disabledOpacity },
+        style,
+      ]}
     >
       <Text style={filled ? styles.filledText : styles.outlinedText}>{label}</Text>
     </Pressable>
