@@ -195,6 +195,18 @@ describe('one-time codes', () => {
     expect(res.json().error).toMatch(/Too many wrong tries/);
   });
 
+  it('tells only the holder of a valid code that the account is disabled', async () => {
+    const phone = newPhone();
+    await createUser(ctx.db, { phone, disabledAt: new Date() });
+    const { devCode } = (await requestCode(phone)).json();
+    const wrong = devCode === '000000' ? '111111' : '000000';
+    const guessed = await post('/api/auth/otp/verify', { phone, code: wrong });
+    expect(guessed.json().error).toBe('That code is not right. 4 tries left.');
+    const res = await post('/api/auth/otp/verify', { phone, code: devCode });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error).toMatch(/disabled/);
+  });
+
   it('refuses an expired code and a used one, creating nothing', async () => {
     const phone = newPhone();
     const { devCode } = (await requestCode(phone)).json();

@@ -157,9 +157,10 @@ export interface OtpSignInInput {
 /** Signs in the account of a phone, or creates one, once its code checks out. */
 export async function signInWithCode(db: Db, input: OtpSignInInput): Promise<Grant> {
   const phone = checkedPhone(input.phone);
+  // The code first: whether a phone's account is disabled is told only to its holder.
+  await checkOtpCode(db, phone, input.code.trim());
   const existing = await findUserByPhone(db, phone);
   if (existing) assertEnabled(existing);
-  await checkOtpCode(db, phone, input.code.trim());
   const user =
     existing ??
     (await newUser(db, {
@@ -181,18 +182,17 @@ export interface PasswordInput {
 export async function savePassword(db: Db, userId: string, input: PasswordInput): Promise<Grant> {
   const user = await findUserById(db, userId);
   if (!user) throw refuse.unauthorized('Please sign in to continue.');
-  const fields: { passwordHash: string; email?: string } = {
-    passwordHash: await hashPassword(checkedPassword(input.newPassword)),
-  };
+  checkedPassword(input.newPassword);
+  let email: string | undefined;
   if (user.passwordHash) {
     if (!input.currentPassword || !(await verifyPassword(input.currentPassword, user.passwordHash))) {
       throw refuse.invalid('Your current password is not right.');
     }
   } else {
-    const email = checkedEmail(input.email?.trim() || user.email || '');
+    email = checkedEmail(input.email?.trim() || user.email || '');
     await assertEmailFree(db, email, user.id);
-    fields.email = email;
   }
+  const fields = { passwordHash: await hashPassword(input.newPassword), ...(email ? { email } : {}) };
   return guardEmailRace(() =>
     db.transaction().execute(async (trx) => {
       const updated = await updateUser(trx, user.id, fields);
