@@ -3,6 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 // Build-time settings; the app has no settings file of its own.
 const env = process.env;
 
+// Builds that name no production server are local or demo builds; they name the demo accounts.
+const DEMO_SIGN_IN_HINT =
+  'Demo accounts: buyer@example.com, seller@example.com and admin@example.com. ' +
+  "Password: the server's DEMO_PASSWORD setting (demo1234 for local demos).";
+
 const config: ExpoConfig = {
   name: 'Lumbraph',
   slug: 'lumbraph',
@@ -26,7 +31,7 @@ const config: ExpoConfig = {
   extra: {
     apiOrigin: env.LUMBRA_API_ORIGIN ?? '',
     pushProjectId: env.LUMBRA_PUSH_PROJECT_ID ?? '',
-    signInDemoHint: env.LUMBRA_SIGN_IN_DEMO_HINT ?? '',
+    signInDemoHint: env.LUMBRA_SIGN_IN_DEMO_HINT || (env.LUMBRA_API_ORIGIN ? '' : DEMO_SIGN_IN_HINT),
   },
 };
 

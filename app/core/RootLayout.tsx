@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CartProvider } from '../catalogue/CartProvider';
 import { headerOptions } from './headerStyle';
 import { KEEPS_KEYBOARD, STACK_TITLES, type StackRoute } from './routes';
 import { AuthProvider } from './session/AuthProvider';
@@ -16,22 +17,24 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={theme.bg} />
-        <Stack screenOptions={{ ...headerOptions, contentStyle: { backgroundColor: theme.bg } }}>
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          {STACK_ROUTES.map(([name, title]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              options={{
-                title,
-                keyboardHandlingEnabled: !KEEPS_KEYBOARD.has(name),
-                ...(name === 'messages/[id]' ? { headerBackTitle: 'Back' } : null),
-              }}
-            />
-          ))}
-          <Stack.Screen name="admin" options={{ headerShown: false }} />
-        </Stack>
+        <CartProvider>
+          <StatusBar barStyle="dark-content" backgroundColor={theme.bg} />
+          <Stack screenOptions={{ ...headerOptions, contentStyle: { backgroundColor: theme.bg } }}>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            {STACK_ROUTES.map(([name, title]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={{
+                  title,
+                  keyboardHandlingEnabled: !KEEPS_KEYBOARD.has(name),
+                  ...(name === 'messages/[id]' ? { headerBackTitle: 'Back' } : null),
+                }}
+              />
+            ))}
+            <Stack.Screen name="admin" options={{ headerShown: false }} />
+          </Stack>
+        </CartProvider>
       </AuthProvider>
     </SafeAreaProvider>
   );

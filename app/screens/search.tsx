@@ -1,5 +1,8 @@
-import { ScreenFrame } from '../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function SearchScreen() {
-  return <ScreenFrame />;
+import { SearchScreen } from '../catalogue/SearchScreen';
+
+export default function SearchRoute() {
+  const { q, category } = useLocalSearchParams<{ q?: string; category?: string }>();
+  return <SearchScreen q={q ?? ''} category={category ?? ''} />;
 }

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { api, type ApiOptions } from '../api';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { getToken, setToken } from '../tokenStore';
+import { apiMock, refuse, serve } from './fakeApi';
 import { ownedStore, user } from './fixtures';
 import { secrets } from './memorySecureStore';
 
@@ -11,23 +11,6 @@ jest.mock('../secureStore', () =>
   jest.requireActual<typeof import('./memorySecureStore')>('./memorySecureStore'),
 );
 jest.mock('../api', () => ({ api: jest.fn() }));
-
-type Route = (options: ApiOptions | undefined) => unknown;
-
-const apiMock = jest.mocked(api as (path: string, options?: ApiOptions) => Promise<unknown>);
-
-/** Answers each path with its route; a throwing route is a failed request. */
-function serve(routes: Record<string, Route>): void {
-  apiMock.mockImplementation(async (path, options) => {
-    const route = routes[path];
-    if (!route) throw new Error(`unexpected request ${path}`);
-    return route(options);
-  });
-}
-
-function refuse(): never {
-  throw new Error('Request failed (500)');
-}
 
 const me = () => ({
   user: user('u1'),
@@ -136,6 +119,48 @@ describe('AuthProvider', () => {
     });
     await expect(getToken()).resolves.toBeNull();
     await expect(AsyncStorage.getItem('lumbra_active_store')).resolves.toBeNull();
+  });
+
+  it.each([
+    {
+      operation: 'signInWithCode',
+      path: '/api/auth/otp/verify',
+      call: (session: ReturnType<typeof useAuth>) =>
+        session.signInWithCode({ phone: '09171234567', code: '123456', role: 'buyer' }),
+      options: {
+        method: 'POST',
+        auth: false,
+        json: { phone: '09171234567', code: '123456', role: 'buyer' },
+      },
+    },
+    {
+      operation: 'savePassword',
+      path: '/api/auth/password',
+      call: (session: ReturnType<typeof useAuth>) =>
+        session.savePassword({ newPassword: 'secret12', currentPassword: 'old12345' }),
+      options: { method: 'POST', json: { newPassword: 'secret12', currentPassword: 'old12345' } },
+    },
+  ])('$operation stores the new token and refreshes the session', async ({ path, call, options }) => {
+    await setToken('tok-old');
+    serve({ '/api/seller/me': refuse });
+    const session = await renderSession();
+    serve({ [path]: () => ({ token: 'tok-new', user: user('u1') }), '/api/seller/me': me });
+    await act(() => call(session.current).then(() => undefined));
+    expect(apiMock).toHaveBeenCalledWith(path, options);
+    await expect(getToken()).resolves.toBe('tok-new');
+    expect(session.current).toMatchObject({ user: user('u1'), stores: [ownedStore('s1'), ownedStore('s2')] });
+  });
+
+  it('signInWithCode resolves with the signed-in user', async () => {
+    serve({ '/api/seller/me': refuse });
+    const session = await renderSession();
+    const phoneUser = { ...user('u2'), email: undefined, phone: '09171234567', hasPassword: false };
+    serve({ '/api/auth/otp/verify': () => ({ token: 'tok-2', user: phoneUser }), '/api/seller/me': refuse });
+    let signedIn: unknown;
+    await act(async () => {
+      signedIn = await session.current.signInWithCode({ phone: '09171234567', code: '1', role: 'buyer' });
+    });
+    expect(signedIn).toEqual(phoneUser);
   });
 
   it('stores the selected store for the next refresh', async () => {

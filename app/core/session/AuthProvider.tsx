@@ -1,4 +1,4 @@
-import type { KycSummary, OwnedStore, SellerMe, SessionGrant, User } from '@lumbraph/common';
+import type { KycSummary, OwnedStore, SellerMe, SessionGrant, User, UserRole } from '@lumbraph/common';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { api } from '../api';
@@ -6,8 +6,34 @@ import { storage } from '../storage';
 import { setToken } from '../tokenStore';
 import { ACTIVE_STORE_KEY, currentStore } from './currentStore';
 
-/** The fields of the sign-up form, sent as they are. */
-export type SignupFields = Record<string, unknown>;
+/** The role a person picks for a new account. */
+export type NewAccountRole = Exclude<UserRole, 'admin'>;
+
+export interface SignupFields {
+  name: string;
+  email: string;
+  password: string;
+  role: NewAccountRole;
+  referralCode?: string;
+  acceptTerms: boolean;
+}
+
+export interface CodeSignInFields {
+  phone: string;
+  code: string;
+  /** Name of an account that the code creates. */
+  name?: string;
+  role: NewAccountRole;
+  referralCode?: string;
+}
+
+export interface PasswordFields {
+  newPassword: string;
+  /** Required when the account already has a password. */
+  currentPassword?: string;
+  /** The sign-in e-mail of an account that has no password yet. */
+  email?: string;
+}
 
 interface SessionState {
   user: User | null;
@@ -22,6 +48,10 @@ export interface AuthValue extends SessionState {
   refresh: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   signup: (fields: SignupFields) => Promise<void>;
+  /** Signs in, or creates the account of a phone, with a one-time code; resolves with that user. */
+  signInWithCode: (fields: CodeSignInFields) => Promise<User>;
+  /** Sets or changes the password; the server ends other sessions and issues a new token. */
+  savePassword: (fields: PasswordFields) => Promise<void>;
   logout: () => Promise<void>;
   selectStore: (storeId: string) => Promise<void>;
 }
@@ -86,6 +116,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [startSession],
   );
 
+  const signInWithCode = useCallback(
+    async (fields: CodeSignInFields) => {
+      const grant = await api<SessionGrant>('/api/auth/otp/verify', {
+        method: 'POST',
+        auth: false,
+        json: fields,
+      });
+      await startSession(grant);
+      return grant.user;
+    },
+    [startSession],
+  );
+
+  const savePassword = useCallback(
+    async (fields: PasswordFields) => {
+      const grant = await api<SessionGrant>('/api/auth/password', { method: 'POST', json: fields });
+      await startSession(grant);
+    },
+    [startSession],
+  );
+
   const logout = useCallback(async () => {
     try {
       await api('/api/auth/logout', { method: 'POST' });
@@ -116,10 +167,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       refresh,
       login,
       signup,
+      signInWithCode,
+      savePassword,
       logout,
       selectStore,
     }),
-    [state, loading, refresh, login, signup, logout, selectStore],
+    [state, loading, refresh, login, signup, signInWithCode, savePassword, logout, selectStore],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { AccountScreen } from '../../accounts/AccountScreen';
 
-export default function AccountScreen() {
-  return <ScreenFrame />;
-}
+export default AccountScreen;

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { HomeScreen } from '../../catalogue/HomeScreen';
 
-export default function HomeScreen() {
-  return <ScreenFrame />;
-}
+export default HomeScreen;

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { WishlistScreen } from '../../catalogue/WishlistScreen';
 
-export default function WishlistScreen() {
-  return <ScreenFrame />;
-}
+export default WishlistScreen;
