@@ -1,5 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/build/react-navigation/elements';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerOptions } from './headerStyle';
@@ -23,6 +26,7 @@ export function TabsLayout() {
           borderTopColor: theme.line,
         },
         tabBarItemStyle: { paddingVertical: 2 },
+        tabBarButton: TabButton,
       }}
     >
       {TABS.map((tab) => (
@@ -40,3 +44,12 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+/** The navigator's own button pads 5 all round; vertically that leaves no room for the label. */
+function TabButton({ style, ...props }: ComponentProps<typeof PlatformPressable>) {
+  return <PlatformPressable {...props} style={[style, styles.button]} />;
+}
+
+const styles = StyleSheet.create({
+  button: { paddingVertical: 0 },
+});
