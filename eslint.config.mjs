@@ -11,6 +11,7 @@ export default defineConfig([
     '**/dist/',
     '**/.expo/',
     'data/',
+    'server/bench/data/',
     '**/coverage/',
     '**/test-results/',
     '**/playwright-report/',

@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import type { Config } from './config';
 import type { Db } from './db/schema';
@@ -20,10 +20,12 @@ export interface AppDeps {
   db: Db;
   /** Where one-time codes go; by default the sender the settings name. */
   sms?: SmsSender;
+  /** More routes beside the API's own, such as the benchmark's reference route. */
+  extraRoutes?: FastifyPluginAsync;
 }
 
 /** Builds the whole server; the caller listens and closes. */
-export async function buildApp({ config, db, sms }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ config, db, sms, extraRoutes }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,
@@ -47,6 +49,7 @@ export async function buildApp({ config, db, sms }: AppDeps): Promise<FastifyIns
   await app.register(accessControl);
   await registerRateLimits(app, db);
   await registerRoutes(app);
+  if (extraRoutes) await app.register(extraRoutes);
   await registerWebApp(app, config.webDir);
   return app;
 }

@@ -4,6 +4,7 @@ import { ConfigError, loadConfig, type Config } from './config';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { seedDemo } from './db/seed';
+import { LARGE_SEED_DEFAULTS, seedLarge } from './db/seed/large';
 import { createAdmin } from './domain/admins';
 import { Refusal } from './domain/errors';
 import { openConfiguredDatabase, startServer } from './server';
@@ -14,6 +15,7 @@ const USAGE = `Usage: main.ts <command>
   start                                    migrate, seed an empty database with demo data, serve
   migrate                                  bring the database schema up to date
   seed                                     add the demo data to an empty database
+  seed-large [--stores N] [--products M]   add N stores and M products of generated data (for benchmarks)
   admin create --email E --password P      create an administrator (or promote that account)`;
 
 async function start(): Promise<void> {
@@ -64,6 +66,37 @@ async function seed(): Promise<void> {
   await withDatabase(async (db, config) => console.log(`Demo data: ${await seedDemo(db, config)}`));
 }
 
+const SEED_LARGE_USAGE = 'Usage: seed-large [--stores N] [--products M]';
+
+function count(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(number)) {
+    throw new UsageError(`--${name} must be a whole number of 0 or more (got "${value}")`);
+  }
+  return number;
+}
+
+async function seedLargeData(args: string[]): Promise<void> {
+  let values: { stores?: string; products?: string };
+  try {
+    ({ values } = parseArgs({ args, options: { stores: { type: 'string' }, products: { type: 'string' } } }));
+  } catch (err) {
+    throw new UsageError(`${err instanceof Error ? err.message : String(err)}\n${SEED_LARGE_USAGE}`);
+  }
+  const size = {
+    stores: count(values.stores, 'stores', LARGE_SEED_DEFAULTS.stores),
+    products: count(values.products, 'products', LARGE_SEED_DEFAULTS.products),
+  };
+  if (size.products > 0 && size.stores === 0) throw new UsageError('--products needs at least one store');
+  await withDatabase(async (db, config) => {
+    const startedAt = Date.now();
+    await seedLarge(db, config, size);
+    const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+    console.log(`Added ${size.stores} stores and ${size.products} products in ${seconds} s.`);
+  });
+}
+
 async function admin(args: string[]): Promise<void> {
   const { values, positionals } = parseArgs({
     args,
@@ -80,7 +113,13 @@ async function admin(args: string[]): Promise<void> {
   });
 }
 
-const commands: Record<string, (args: string[]) => Promise<void>> = { start, migrate, seed, admin };
+const commands: Record<string, (args: string[]) => Promise<void>> = {
+  start,
+  migrate,
+  seed,
+  'seed-large': seedLargeData,
+  admin,
+};
 
 async function main(argv: string[]): Promise<void> {
   const [name, ...args] = argv;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
@@ -38,7 +39,8 @@ function postgresDialect(url: string, schema: string | undefined, poolSize: numb
 
 async function pgliteDialect(dir: string | null): Promise<Dialect> {
   if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
-  const client = await PGlite.create(dir ?? undefined);
+  // The catalogue search folds accents with it; a migration creates it.
+  const client = await PGlite.create({ dataDir: dir ?? undefined, extensions: { unaccent } });
   return new PGliteDialect(client);
 }
 

@@ -21,6 +21,12 @@ export interface UsersTable {
   locationLat: number | null;
   locationLng: number | null;
   locationUpdatedAt: Date | null;
+  /** Customer credits in pesos: the sum of the user's `customerCreditEntries`. */
+  creditBalance: ColumnType<string, never, string | number>;
+  /** Pesos of all completed purchases. */
+  purchaseVolumePhp: ColumnType<string, never, string | number>;
+  /** Completed-purchase pesos counted toward the next volume rebate. */
+  rebateProgressPhp: ColumnType<string, never, string | number>;
   createdAt: CreatedAt;
   updatedAt: UpdatedAt;
 }
@@ -41,7 +47,95 @@ export interface StoresTable {
   lat: number | null;
   lng: number | null;
   coverImageUrl: string | null;
+  type: ColumnType<string, string | undefined, string>;
+  description: string | null;
+  address: string | null;
+  barangay: string | null;
+  city: string | null;
+  province: string | null;
+  lastSaleAt: Date | null;
+  /** Kept by a trigger on products. */
+  activeProductCount: ColumnType<number, never, never>;
+  /** Generated from name and place. */
+  searchVector: ColumnType<string, never, never>;
   createdAt: CreatedAt;
+  updatedAt: UpdatedAt;
+}
+
+export type ProductStatus = 'draft' | 'active' | 'archived';
+
+export interface ProductsTable {
+  id: Generated<string>;
+  storeId: string;
+  name: string;
+  slug: string;
+  description: string | null;
+  originNote: string | null;
+  price: Numeric;
+  unit: ColumnType<string, string | undefined, string>;
+  category: string | null;
+  /** Generated from `category`. */
+  categorySlug: ColumnType<string | null, never, never>;
+  stockQty: ColumnType<number, number | undefined, number>;
+  status: ColumnType<ProductStatus, ProductStatus | undefined, ProductStatus>;
+  isAvailable: ColumnType<boolean, boolean | undefined, boolean>;
+  imageUrl: string | null;
+  imageUrls: ColumnType<string[], string[] | undefined, string[]>;
+  publishedAt: Date | null;
+  /** Kept by a trigger: whether the product's store is active. */
+  storeActive: ColumnType<boolean, never, never>;
+  /** Kept by a trigger from the product's and its store's names and place. */
+  searchVector: ColumnType<string, never, never>;
+  /** Generated from the name. */
+  nameVector: ColumnType<string, never, never>;
+  createdAt: CreatedAt;
+  updatedAt: UpdatedAt;
+}
+
+export interface SearchTermsTable {
+  term: string;
+}
+
+/** Kept by triggers: products shoppers see, per category. */
+export interface CategoryCountsTable {
+  slug: string;
+  label: string;
+  productCount: number;
+}
+
+/** A term with one letter left out, for finding words one typo away. */
+export interface SearchTermVariantsTable {
+  variant: string;
+  term: string;
+}
+
+export interface WishlistItemsTable {
+  id: Generated<string>;
+  userId: string;
+  productId: string | null;
+  freeTextQuery: string | null;
+  notifyWhenAvailable: ColumnType<boolean, boolean | undefined, boolean>;
+  notifiedAt: Date | null;
+  createdAt: CreatedAt;
+}
+
+export interface CustomerCreditEntriesTable {
+  id: Generated<string>;
+  userId: string;
+  /** Pesos, positive for credits earned, negative for credits spent. */
+  amount: Numeric;
+  reason: string;
+  reference: string | null;
+  createdAt: CreatedAt;
+}
+
+/** The single row of marketplace-wide settings. */
+export interface PlatformSettingsTable {
+  id: ColumnType<boolean, never, never>;
+  rebateEnabled: boolean;
+  rebateThresholdPhp: Numeric;
+  rebatePercent: Numeric;
+  creditSpendEnabled: boolean;
   updatedAt: UpdatedAt;
 }
 
@@ -81,6 +175,13 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   stores: StoresTable;
+  products: ProductsTable;
+  searchTerms: SearchTermsTable;
+  searchTermVariants: SearchTermVariantsTable;
+  categoryCounts: CategoryCountsTable;
+  wishlistItems: WishlistItemsTable;
+  customerCreditEntries: CustomerCreditEntriesTable;
+  platformSettings: PlatformSettingsTable;
   legalDocuments: LegalDocumentsTable;
   legalAcceptances: LegalAcceptancesTable;
   otpCodes: OtpCodesTable;

@@ -11,9 +11,13 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+function isMediaPath(url: string): boolean {
+  return url === '/uploads' || url.startsWith('/uploads/') || url.startsWith('/uploads?');
+}
+
 /**
  * Serves the exported web app at `/`; any other unknown path that a browser asks for gets the app's
- * page, so deep links work. Unknown `/api/` paths always get a JSON 404.
+ * page, so deep links work. Unknown `/api/` and `/uploads/` paths always get a JSON 404.
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
@@ -33,7 +37,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (isApiPath(request.url) || !pageRequest) return reply.status(404).send(NOT_FOUND);
+    if (isApiPath(request.url) || isMediaPath(request.url) || !pageRequest)
+      return reply.status(404).send(NOT_FOUND);
     if (!built) return reply.status(404).type('text/plain; charset=utf-8').send(WEB_NOT_BUILT);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });

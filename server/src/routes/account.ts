@@ -1,9 +1,26 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { readCreditStanding } from '../db/customerCredits';
+import { readRebateSettings } from '../db/platformSettings';
 import { updateUser } from '../db/users';
-import { requireUser } from '../http/access';
+import { refuse } from '../domain/errors';
+import { walletSummary } from '../domain/wallet';
+import { requireUser, SIGN_IN_REQUIRED } from '../http/access';
 
 const Ok = Type.Object({ ok: Type.Boolean() });
+
+const WalletSummarySchema = Type.Object({
+  balance: Type.Number(),
+  thresholdPhp: Type.Number(),
+  towardNextRebatePhp: Type.Number(),
+  remainingToNextPhp: Type.Number(),
+  lifetimePurchasePhp: Type.Number(),
+  config: Type.Object({
+    enabled: Type.Boolean(),
+    rebatePercent: Type.Number(),
+    spendEnabled: Type.Boolean(),
+  }),
+});
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
@@ -48,6 +65,26 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         locationUpdatedAt: null,
       });
       return { ok: true };
+    },
+  );
+
+  app.get(
+    '/api/account/wallet',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: "The caller's customer credits and progress toward the next volume rebate",
+        security: [{ bearer: [] }],
+        response: { 200: WalletSummarySchema },
+      },
+    },
+    async (request) => {
+      const [standing, settings] = await Promise.all([
+        readCreditStanding(app.db, requireUser(request).id),
+        readRebateSettings(app.db),
+      ]);
+      if (!standing) throw refuse.unauthorized(SIGN_IN_REQUIRED);
+      return walletSummary(standing, settings);
     },
   );
 };

@@ -1,17 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
+import { PUBLIC_ANSWER_MAX_ENTRIES, PUBLIC_ANSWER_TTL_MS, createAnswerCache } from '../http/answerCache';
 import { authRoutes } from './auth';
 import { docsRoutes } from './docs';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
+import { nearbyRoutes } from './nearby';
+import { productsRoutes } from './products';
+import { searchRoutes } from './search';
 import { sellerRoutes } from './seller';
+import { storesRoutes } from './stores';
+import { uploadsRoutes } from './uploads';
+import { wishlistRoutes } from './wishlist';
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const cache = createAnswerCache({ ttlMs: PUBLIC_ANSWER_TTL_MS, maxEntries: PUBLIC_ANSWER_MAX_ENTRIES });
   await app.register(healthRoutes);
   await app.register(docsRoutes);
   await app.register(sellerRoutes);
   await app.register(authRoutes);
   await app.register(legalRoutes);
   await app.register(accountRoutes);
+  await app.register(storesRoutes, { cache });
+  await app.register(productsRoutes, { cache });
+  await app.register(searchRoutes, { cache });
+  await app.register(wishlistRoutes);
+  await app.register(nearbyRoutes);
+  await app.register(uploadsRoutes);
 }

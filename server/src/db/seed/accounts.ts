@@ -2,7 +2,7 @@ import type { UserRole } from '@lumbraph/common';
 
 import { hashPassword } from '../../domain/passwords';
 import { generateReferralCode } from '../../domain/referralCodes';
-import type { Db } from '../schema';
+import type { DbHandle } from '../schema';
 import { insertUser, type UserRow } from '../users';
 
 export const DEMO_ACCOUNTS = [
@@ -13,7 +13,7 @@ export const DEMO_ACCOUNTS = [
 
 export type DemoAccounts = Record<(typeof DEMO_ACCOUNTS)[number]['role'], UserRow>;
 
-export async function seedDemoAccounts(db: Db, password: string): Promise<DemoAccounts> {
+export async function seedDemoAccounts(db: DbHandle, password: string): Promise<DemoAccounts> {
   const passwordHash = await hashPassword(password);
   const created: Partial<DemoAccounts> = {};
   for (const account of DEMO_ACCOUNTS) {

@@ -2,6 +2,7 @@ import { DEFAULT_DEMO_PASSWORD, type Config } from '../../config';
 import type { Db } from '../schema';
 import { countUsers } from '../users';
 import { seedDemoAccounts } from './accounts';
+import { planDemoCatalogue, seedDemoCatalogue } from './catalogue';
 
 export type SeedOutcome = 'seeded' | 'skipped: not empty' | 'skipped: DEMO_SEED is off';
 
@@ -14,6 +15,11 @@ export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
     );
   }
   if ((await countUsers(db)) > 0) return 'skipped: not empty';
-  await seedDemoAccounts(db, config.demo.password);
+  const catalogue = await planDemoCatalogue(config);
+  // All or nothing: a half-seeded database would count as not empty and never be completed.
+  await db.transaction().execute(async (trx) => {
+    const accounts = await seedDemoAccounts(trx, config.demo.password);
+    await seedDemoCatalogue(trx, catalogue, accounts.seller.id);
+  });
   return 'seeded';
 }

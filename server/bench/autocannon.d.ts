@@ -1,0 +1,31 @@
+// The parts of autocannon's API that the benchmark uses; the package ships no types.
+declare module 'autocannon' {
+  interface Histogram {
+    average: number;
+    total: number;
+    p50: number;
+    p99: number;
+  }
+
+  export interface Result {
+    requests: Histogram;
+    latency: Histogram;
+    duration: number;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  }
+
+  export interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    workers?: number;
+    timeout?: number;
+    maxOverallRequests?: number;
+    /** Each request of a connection in turn; `setupRequest` may rewrite it just before it is sent. */
+    requests?: { setupRequest?: (request: { path: string }) => { path: string } }[];
+  }
+
+  export default function autocannon(options: Options): Promise<Result>;
+}

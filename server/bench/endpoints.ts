@@ -1,0 +1,24 @@
+/** What the benchmark measures, each beside a bare route that answers the same bytes. */
+export interface Endpoint {
+  name: string;
+  path: string;
+  kind: 'list' | 'search';
+}
+
+export const SEARCH_WORD = 'sardines';
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  { name: 'featured products', path: '/api/products?limit=8', kind: 'list' },
+  { name: 'stores', path: '/api/stores', kind: 'list' },
+  { name: `search "${SEARCH_WORD}"`, path: `/api/search?q=${SEARCH_WORD}`, kind: 'search' },
+];
+
+/** The bare route of the endpoint at `index`: a fixed body of the same size, no database. */
+export const barePath = (index: number): string => `/bench/bare/${index}`;
+
+/** The line the benchmark server prints on stdout once it listens. */
+export interface ServerReady {
+  port: number;
+  /** Body size in bytes of each endpoint's answer, in ENDPOINTS order. */
+  sizes: number[];
+}

@@ -1,0 +1,226 @@
+// `npm run bench`: the catalogue reads under load on the large data set, beside a bare route of the same size.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+import autocannon, { type Options, type Result } from 'autocannon';
+
+import { REPO_ROOT, loadConfig } from '../src/config';
+import { PRODUCT_TEMPLATES } from '../src/db/seed/demoProducts';
+import { prepareDataset } from './dataset';
+import { ENDPOINTS, barePath, type Endpoint, type ServerReady } from './endpoints';
+
+const CONNECTIONS = 50;
+const DURATION_S = 10;
+const WARMUP_S = 3;
+const REQUEST_TIMEOUT_S = 10;
+// An upper bound on requests per run, whatever the speed of the machine.
+const MAX_REQUESTS = 2_000_000;
+const SERVER_START_TIMEOUT_MS = 120_000;
+
+interface Target {
+  label: 'PGlite' | 'PostgreSQL';
+  env: Record<string, string>;
+}
+
+interface Measured {
+  name: string;
+  bytes: number;
+  real: Result;
+  bare: Result;
+}
+
+const requestsPerSecond = (result: Result): number => result.requests.total / result.duration;
+
+function serverEnv(extra: Record<string, string>): Record<string, string> {
+  return {
+    PATH: process.env.PATH ?? '',
+    NODE_ENV: 'production',
+    LOG_LEVEL: 'silent',
+    DEMO_SEED: 'off',
+    WEB_DIR: path.join(os.tmpdir(), 'lumbraph-bench-no-web-build'),
+    ...extra,
+  };
+}
+
+function benchTargets(): Target[] {
+  const dataDir = path.resolve(process.env.BENCH_DATA_DIR ?? path.join(REPO_ROOT, 'server', 'bench', 'data'));
+  const targets: Target[] = [{ label: 'PGlite', env: serverEnv({ DATA_DIR: path.join(dataDir, 'pglite') }) }];
+  const databaseUrl = process.env.BENCH_DATABASE_URL?.trim();
+  if (databaseUrl) {
+    targets.push({
+      label: 'PostgreSQL',
+      env: serverEnv({ DATA_DIR: path.join(dataDir, 'postgres'), DATABASE_URL: databaseUrl }),
+    });
+  }
+  return targets;
+}
+
+async function startBenchServer(env: Record<string, string>) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts')],
+    {
+      cwd: path.join(REPO_ROOT, 'server'),
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const lines = readline.createInterface({ input: child.stdout });
+    const ready = await new Promise<ServerReady>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The benchmark server did not start')),
+        SERVER_START_TIMEOUT_MS,
+      );
+      lines.once('line', (line) => {
+        clearTimeout(timer);
+        resolve(JSON.parse(line) as ServerReady);
+      });
+      child.once('exit', (code) => reject(new Error(`The benchmark server stopped (exit code ${code})`)));
+    });
+    return { ...ready, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+function load(url: string, duration: number, requests?: Options['requests']): Promise<Result> {
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration,
+    timeout: REQUEST_TIMEOUT_S,
+    maxOverallRequests: MAX_REQUESTS,
+    requests,
+  });
+}
+
+/**
+ * One-word searches that differ from every recent one (another word, or the same word in other letter
+ * cases), so that each is answered by the database rather than the server's short answer cache.
+ */
+function changingSearches(): Options['requests'] {
+  const words = [...new Set(PRODUCT_TEMPLATES.flatMap((t) => t.name.toLowerCase().split(/[^a-z]+/)))].filter(
+    (word) => word.length >= 4,
+  );
+  let next = 0;
+  return [
+    {
+      setupRequest: (request) => {
+        const word = words[next % words.length]!;
+        const casing = Math.floor(next / words.length);
+        next += 1;
+        const text = [...word].map((c, i) => ((casing >> i) & 1 ? c.toUpperCase() : c)).join('');
+        return { ...request, path: `/api/search?q=${text}` };
+      },
+    },
+  ];
+}
+
+async function measure(origin: string, endpoint: Endpoint, index: number, bytes: number): Promise<Measured> {
+  const bareUrl = `${origin}${barePath(index)}`;
+  const realUrl = `${origin}${endpoint.path}`;
+  await load(bareUrl, WARMUP_S);
+  const bare = await load(bareUrl, DURATION_S);
+  await load(realUrl, WARMUP_S);
+  const real = await load(realUrl, DURATION_S);
+  return { name: endpoint.name, bytes, real, bare };
+}
+
+const ms = (value: number): string => value.toFixed(value < 10 ? 2 : 1);
+const perSecond = (value: number): string => Math.round(value).toLocaleString('en-US');
+
+function table(rows: Measured[]): string {
+  const lines = [
+    '| endpoint | answer bytes | req/s | p50 ms | p99 ms | bare req/s | bare p99 ms | ratio | errors + timeouts + non-2xx |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+  ];
+  for (const { name, bytes, real, bare } of rows) {
+    const failures = `${real.errors} + ${real.timeouts} + ${real.non2xx}`;
+    const ratio = (requestsPerSecond(real) / requestsPerSecond(bare)).toFixed(2);
+    lines.push(
+      `| ${name} | ${bytes.toLocaleString('en-US')} | ${perSecond(requestsPerSecond(real))} | ${ms(real.latency.p50)} | ` +
+        `${ms(real.latency.p99)} | ${perSecond(requestsPerSecond(bare))} | ${ms(bare.latency.p99)} | ${ratio} | ${failures} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** The issue's targets, as lines saying which were met. */
+function verdicts(label: Target['label'], rows: Measured[], kinds: Endpoint['kind'][]): string[] {
+  return rows.map(({ name, real, bare }, i) => {
+    const ratio = requestsPerSecond(real) / requestsPerSecond(bare);
+    const p99 = real.latency.p99;
+    const failed = real.errors + real.timeouts + real.non2xx;
+    const list = kinds[i] === 'list';
+    const [want, met] =
+      label === 'PostgreSQL'
+        ? list
+          ? ['ratio ≥ 0.5, p99 < 10 ms', ratio >= 0.5 && p99 < 10]
+          : ['ratio ≥ 0.15, p99 < 30 ms', ratio >= 0.15 && p99 < 30]
+        : list
+          ? ['ratio ≥ 0.1', ratio >= 0.1]
+          : ['p99 < 500 ms, no timeouts', p99 < 500 && real.timeouts === 0];
+    return `- ${name}: ${want} — ${met && failed === 0 ? 'met' : 'MISSED'}`;
+  });
+}
+
+function machine(): string {
+  const memory = fs.readFileSync('/proc/meminfo', 'utf8').match(/^MemTotal:\s+(\d+) kB/m)?.[1];
+  const gib = memory ? `${(Number(memory) / 1024 / 1024).toFixed(1)} GiB` : 'unknown';
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  return `${os.availableParallelism()} × ${cpu}, ${gib} memory, Node.js ${process.version}, ${os.type()} ${os.release()}`;
+}
+
+async function benchTarget(target: Target): Promise<void> {
+  await prepareDataset(loadConfig(target.env), target.label);
+  const server = await startBenchServer(target.env);
+  try {
+    const origin = `http://127.0.0.1:${server.port}`;
+    const rows: Measured[] = [];
+    for (const [index, endpoint] of ENDPOINTS.entries()) {
+      console.error(`${target.label}: ${endpoint.name}…`);
+      rows.push(await measure(origin, endpoint, index, server.sizes[index]!));
+    }
+    console.error(`${target.label}: search, a different word each request…`);
+    const searchIndex = ENDPOINTS.findIndex((e) => e.kind === 'search');
+    await load(origin, WARMUP_S, changingSearches());
+    const changing = await load(origin, DURATION_S, changingSearches());
+    const kinds = ENDPOINTS.map((e) => e.kind);
+    console.log(`\n### ${target.label}\n\n${table(rows)}`);
+    console.log(
+      `| search, a different word each request (no cached answers) | varies | ${perSecond(requestsPerSecond(changing))} | ` +
+        `${ms(changing.latency.p50)} | ${ms(changing.latency.p99)} | | | ` +
+        `${(requestsPerSecond(changing) / requestsPerSecond(rows[searchIndex]!.bare)).toFixed(2)} | ` +
+        `${changing.errors} + ${changing.timeouts} + ${changing.non2xx} |`,
+    );
+    console.log(`\nTargets on ${target.label}:\n${verdicts(target.label, rows, kinds).join('\n')}`);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`Machine: ${machine()}`);
+  console.log(
+    `Load: autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per run after a ${WARMUP_S} s warm-up.`,
+  );
+  const targets = benchTargets();
+  if (targets.length === 1) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to include it).');
+  for (const target of targets) await benchTarget(target);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,50 @@
+// The server under test, in a process of its own so that the load generator does not share its event loop.
+import type { FastifyPluginAsync } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openConfiguredDatabase } from '../src/server';
+import { ENDPOINTS, barePath, type ServerReady } from './endpoints';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const database = await openConfiguredDatabase(config);
+  const bodies: string[] = [];
+  const bareRoutes: FastifyPluginAsync = async (app) => {
+    ENDPOINTS.forEach((_, index) => {
+      app.get(barePath(index), { config: { access: 'public' } }, async (_request, reply) =>
+        reply.type('application/json; charset=utf-8').send(bodies[index]),
+      );
+    });
+  };
+  const app = await buildApp({ config, db: database.db, extraRoutes: bareRoutes });
+  for (const endpoint of ENDPOINTS) {
+    const answer = await app.inject({ method: 'GET', url: endpoint.path });
+    if (answer.statusCode !== 200)
+      throw new Error(`${endpoint.path} answered ${answer.statusCode}: ${answer.body}`);
+    bodies.push(answer.body);
+  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('The server has no port');
+  const ready: ServerReady = { port: address.port, sizes: bodies.map((body) => Buffer.byteLength(body)) };
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+
+  process.once('SIGTERM', () => {
+    app
+      .close()
+      .then(() => database.close())
+      .then(
+        () => process.exit(0),
+        (err: unknown) => {
+          console.error(err);
+          process.exit(1);
+        },
+      );
+  });
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+import type { CategoryEntry, SearchResult } from '@lumbraph/common';
+
+import type { ProductTile, StoreTile } from '../db/listings';
+
+import { listFeaturedProducts } from '../db/catalogueLists';
+import {
+  findCategoryLabel,
+  findSearchCandidates,
+  listCategories,
+  listCategoryProducts,
+  listProductTiles,
+  searchStores,
+} from '../db/catalogueSearch';
+import type { DbHandle } from '../db/schema';
+import { readSearchWords } from '../db/searchWords';
+import { catalogueQuery } from './searchQuery';
+import { categoriesOf, rankCandidates } from './searchRanking';
+
+export const SEARCH_PRODUCT_LIMIT = 48;
+export const SEARCH_STORE_LIMIT = 12;
+/** Products shown in the browse view, with neither text nor category. */
+export const BROWSE_PRODUCT_LIMIT = 24;
+
+/** The search answer as the server sends it. */
+export interface CatalogueSearchResult extends SearchResult {
+  stores: StoreTile[];
+  products: ProductTile[];
+}
+
+export interface SearchRequest {
+  text: string;
+  /** A category slug, or empty. */
+  category: string;
+}
+
+/** The request as it is searched: trimmed, the category slug in lower case. */
+export function normalizedSearch(request: SearchRequest): SearchRequest {
+  return { text: request.text.trim(), category: request.category.trim().toLowerCase() };
+}
+
+async function labelOf(db: DbHandle, slug: string, categories: CategoryEntry[]): Promise<string | null> {
+  return categories.find((entry) => entry.slug === slug)?.label ?? (await findCategoryLabel(db, slug));
+}
+
+/**
+ * With text: the matching products and stores, best first, and the categories of the matching products
+ * (a category narrows the products only). With a category alone: its products and every category.
+ * With neither: featured products and every category.
+ */
+export async function searchCatalogue(
+  db: DbHandle,
+  request: SearchRequest,
+  now: number,
+): Promise<CatalogueSearchResult> {
+  const { text, category: slug } = normalizedSearch(request);
+  const category = slug || null;
+  const query = text ? catalogueQuery(await readSearchWords(db, text)) : null;
+
+  let result: CatalogueSearchResult;
+  if (query) {
+    const [candidates, unnarrowed, stores] = await Promise.all([
+      findSearchCandidates(db, query, category),
+      category ? findSearchCandidates(db, query, null) : null,
+      searchStores(db, query, SEARCH_STORE_LIMIT, now),
+    ]);
+    const best = rankCandidates(candidates).slice(0, SEARCH_PRODUCT_LIMIT);
+    const products = await listProductTiles(
+      db,
+      best.map((candidate) => candidate.id),
+    );
+    result = { categories: categoriesOf(unnarrowed ?? candidates), stores, products };
+  } else {
+    const [categories, products] = await Promise.all([
+      listCategories(db),
+      // A text without a single word matches nothing.
+      text
+        ? []
+        : category
+          ? listCategoryProducts(db, category, SEARCH_PRODUCT_LIMIT)
+          : listFeaturedProducts(db, BROWSE_PRODUCT_LIMIT),
+    ]);
+    result = { categories, products, stores: [] };
+  }
+  if (!category) return result;
+  const label = await labelOf(db, category, result.categories);
+  return label === null ? result : { ...result, categoryLabel: label };
+}

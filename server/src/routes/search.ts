@@ -1,0 +1,35 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { normalizedSearch, searchCatalogue } from '../domain/search';
+import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
+import { CategoryEntrySchema, ProductSummarySchema, StoreSummarySchema } from './catalogueViews';
+
+export const searchRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = async (app, { cache }) => {
+  app.get(
+    '/api/search',
+    {
+      config: { access: 'public' },
+      schema: {
+        summary: 'Products and stores matching a text, a category, or both; categories to narrow by',
+        querystring: Type.Object({
+          q: Type.String({ maxLength: 200, default: '' }),
+          category: Type.String({ maxLength: 120, default: '' }),
+        }),
+        response: {
+          200: Type.Object({
+            categories: Type.Array(CategoryEntrySchema),
+            stores: Type.Array(StoreSummarySchema),
+            products: Type.Array(ProductSummarySchema),
+            categoryLabel: Type.Optional(Type.String()),
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const search = normalizedSearch({ text: request.query.q, category: request.query.category });
+      return sendCachedAnswer(reply, cache, `search:${JSON.stringify(search)}`, () =>
+        searchCatalogue(app.db, search, Date.now()),
+      );
+    },
+  );
+};

@@ -1,0 +1,240 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { Db } from '../src/db/schema';
+import { seedDemo } from '../src/db/seed';
+import { seedLarge } from '../src/db/seed/large';
+import { progressBar } from '../src/db/seed/progress';
+import { startTestApp, type TestContext } from './helpers';
+
+interface DecodedPng {
+  width: number;
+  height: number;
+  colours: number;
+}
+
+function predict(filter: number, left: number, up: number, upLeft: number): number {
+  if (filter === 0) return 0;
+  if (filter === 1) return left;
+  if (filter === 2) return up;
+  if (filter === 3) return (left + up) >> 1;
+  const p = left + up - upLeft;
+  const toLeft = Math.abs(p - left);
+  const toUp = Math.abs(p - up);
+  const toUpLeft = Math.abs(p - upLeft);
+  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
+  return toUp <= toUpLeft ? up : upLeft;
+}
+
+/** Reads an 8-bit RGB or RGBA PNG without the encoder's help: chunk layout, IDAT inflate and every row filter. */
+function decodePng(file: Buffer): DecodedPng {
+  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data: Buffer[] = [];
+  let ended = false;
+  while (offset < file.length) {
+    const length = file.readUInt32BE(offset);
+    const type = file.toString('latin1', offset + 4, offset + 8);
+    const body = file.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      expect(body[8]).toBe(8);
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') ended = true;
+    offset += 12 + length;
+  }
+  expect(ended).toBe(true);
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  expect(raw.length).toBe((stride + 1) * height);
+
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)]!;
+    expect(filter).toBeLessThanOrEqual(4);
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= channels ? pixels[y * stride + i - channels]! : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + i]! : 0;
+      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels]! : 0;
+      const predicted = predict(filter, left, up, upLeft);
+      pixels[y * stride + i] = (raw[y * (stride + 1) + 1 + i]! + predicted) & 0xff;
+    }
+  }
+  const colours = new Set<number>();
+  for (let i = 0; i < pixels.length; i += channels * 7) {
+    colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
+  }
+  return { width, height, colours: colours.size };
+}
+
+async function snapshot(db: Db) {
+  const count = (table: 'users' | 'stores' | 'products') =>
+    db
+      .selectFrom(table)
+      .select(sql<number>`count(*)::int`.as('n'))
+      .executeTakeFirstOrThrow()
+      .then((row) => row.n);
+  return {
+    users: await count('users'),
+    stores: await count('stores'),
+    products: await count('products'),
+    lastChange: await db
+      .selectFrom('products')
+      .select(sql<string>`max(updated_at)::text`.as('at'))
+      .executeTakeFirstOrThrow(),
+  };
+}
+
+describe('demo seed', () => {
+  let ctx: TestContext;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-seed-'));
+    ctx = await startTestApp({ DATA_DIR: dataDir });
+    expect(await seedDemo(ctx.db, ctx.config)).toBe('seeded');
+  });
+
+  afterAll(async () => {
+    await ctx.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('creates the three demo accounts, and sellers nobody can sign in as', async () => {
+    const users = await ctx.db
+      .selectFrom('users')
+      .select(['email', 'phone', 'role', 'passwordHash'])
+      .execute();
+    const demo = users.filter((u) => u.email?.endsWith('@example.com'));
+    expect(demo.map((u) => [u.email, u.role]).sort()).toEqual([
+      ['admin@example.com', 'admin'],
+      ['buyer@example.com', 'buyer'],
+      ['seller@example.com', 'seller'],
+    ]);
+    const others = users.filter((u) => !demo.includes(u));
+    expect(others.length).toBeGreaterThan(0);
+    for (const seller of others)
+      expect(seller).toMatchObject({ role: 'seller', passwordHash: null, phone: null });
+  });
+
+  it('opens about a dozen active stores across several barangays, two of them owned by seller@example.com', async () => {
+    const stores = await ctx.db
+      .selectFrom('stores')
+      .innerJoin('users', 'users.id', 'stores.ownerId')
+      .select(['stores.slug', 'stores.status', 'stores.barangay', 'stores.lat', 'stores.lng', 'users.email'])
+      .execute();
+    expect(stores.length).toBeGreaterThanOrEqual(10);
+    expect(stores.length).toBeLessThanOrEqual(14);
+    expect(stores.filter((s) => s.email === 'seller@example.com')).toHaveLength(2);
+    expect(new Set(stores.map((s) => s.barangay)).size).toBeGreaterThanOrEqual(5);
+    for (const store of stores) {
+      expect(store.status).toBe('active');
+      expect(store.lat).toBeGreaterThan(4);
+      expect(store.lng).toBeGreaterThan(116);
+    }
+  });
+
+  it('lists at least 150 priced, stocked products over at least 8 categories, some published this week', async () => {
+    const products = await ctx.db
+      .selectFrom('products')
+      .select(['storeId', 'slug', 'price', 'stockQty', 'categorySlug', 'status', 'publishedAt'])
+      .execute();
+    expect(products.length).toBeGreaterThanOrEqual(150);
+    expect(new Set(products.map((p) => p.categorySlug)).size).toBeGreaterThanOrEqual(8);
+    expect(new Set(products.map((p) => `${p.storeId}/${p.slug}`)).size).toBe(products.length);
+    const weekAgo = Date.now() - 7 * 24 * 60 * 60 * 1000;
+    expect(products.filter((p) => p.publishedAt && p.publishedAt.getTime() > weekAgo).length).toBeGreaterThan(
+      0,
+    );
+    for (const product of products) {
+      expect(Number(product.price)).toBeGreaterThan(0);
+      expect(product.stockQty).toBeGreaterThanOrEqual(0);
+      expect(product.status).toBe('active');
+    }
+    expect(products.filter((p) => p.stockQty > 0).length).toBeGreaterThan(products.length * 0.8);
+  });
+
+  it('points every store cover and product picture at a real PNG in the media folder', async () => {
+    const covers = await ctx.db.selectFrom('stores').select('coverImageUrl').execute();
+    const pictures = await ctx.db.selectFrom('products').select(['imageUrl', 'imageUrls']).execute();
+    const expected = new Map<string, [number, number]>();
+    for (const { coverImageUrl } of covers) expected.set(coverImageUrl ?? '', [960, 540]);
+    for (const { imageUrl, imageUrls } of pictures) {
+      expect(imageUrls).toEqual([imageUrl]);
+      expected.set(imageUrl ?? '', [480, 480]);
+    }
+    for (const [stored, [width, height]] of expected) {
+      expect(stored).toMatch(/^uploads\/seed\/[a-z0-9-]+\.png$/);
+      const picture = decodePng(fs.readFileSync(path.join(dataDir, stored)));
+      expect(picture).toMatchObject({ width, height });
+      expect(picture.colours).toBeGreaterThan(20);
+    }
+  });
+
+  it('serves the pictures at their media paths', async () => {
+    const { coverImageUrl } = await ctx.db
+      .selectFrom('stores')
+      .select('coverImageUrl')
+      .executeTakeFirstOrThrow();
+    const res = await ctx.app.inject({ method: 'GET', url: `/${coverImageUrl}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(dataDir, coverImageUrl!)))).toBe(true);
+  });
+
+  it('leaves a database that already has data as it is', async () => {
+    const before = await snapshot(ctx.db);
+    const files = fs.readdirSync(path.join(dataDir, 'uploads', 'seed')).sort();
+    expect(await seedDemo(ctx.db, ctx.config)).toBe('skipped: not empty');
+    expect(await snapshot(ctx.db)).toEqual(before);
+    expect(fs.readdirSync(path.join(dataDir, 'uploads', 'seed')).sort()).toEqual(files);
+  });
+
+  it('adds a generated data set beside the demo data, reporting progress in lines as it goes', async () => {
+    const before = await snapshot(ctx.db);
+    const lines: string[] = [];
+    const output = { isTTY: false, write: (text: string) => lines.push(text) };
+    await seedLarge(ctx.db, ctx.config, { stores: 30, products: 2500 }, (label, total) =>
+      progressBar(label, total, output),
+    );
+
+    const after = await snapshot(ctx.db);
+    expect([after.stores - before.stores, after.products - before.products]).toEqual([30, 2500]);
+    const perStore = await ctx.db
+      .selectFrom('products')
+      .innerJoin('stores', 'stores.id', 'products.storeId')
+      .select([
+        'stores.slug',
+        sql<number>`count(*)::int`.as('n'),
+        sql<number>`count(DISTINCT products.slug)::int`.as('slugs'),
+      ])
+      .where('stores.coverImageUrl', 'like', 'uploads/seed/cover-%')
+      .groupBy('stores.slug')
+      .execute();
+    expect(perStore).toHaveLength(30);
+    for (const store of perStore) {
+      expect([83, 84]).toContain(store.n);
+      expect(store.slugs).toBe(store.n);
+    }
+    const search = await ctx.app.inject({ method: 'GET', url: '/api/search?q=sardines' });
+    expect(search.json().products.length).toBeGreaterThan(1);
+
+    const shares = lines
+      .filter((line) => line.startsWith('products'))
+      .map((line) => parseInt(line.split('] ')[1]!));
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(new Set(shares).size).toBe(shares.length);
+    expect(lines.at(-1)).toMatch(/^products \[#{30}\] 100% 2,500\/2,500 \d+\.\ds\n$/);
+  });
+});
