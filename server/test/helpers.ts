@@ -19,7 +19,24 @@ export interface TestContext {
   close: () => Promise<void>;
 }
 
-/** A fresh database for one test file: in-memory PGlite, or a new schema when TEST_DATABASE_URL is set. */
+/** Closed pool connections take a moment to leave the server; until then the database cannot go. */
+async function dropWhenDisconnected(admin: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await admin.query(`DROP DATABASE ${name}`);
+      return;
+    } catch (err) {
+      const inUse = (err as { code?: string }).code === '55006';
+      if (!inUse || attempt === 50) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/**
+ * A fresh database for one test file: in-memory PGlite, or a database of its own on the server of
+ * TEST_DATABASE_URL (not a schema: catalogue introspection would see other files' schemas come and go).
+ */
 export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
@@ -27,17 +44,19 @@ export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise
     await migrateToLatest(handle.db);
     return handle;
   }
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const name = `lumbraph_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  const handle = await openDatabase({ databaseUrl: url, pgliteDir: null, schema, poolSize: 4 });
-  await migrateToLatest(handle.db, schema);
+  await admin.query(`CREATE DATABASE ${name}`);
+  const testUrl = new URL(url);
+  testUrl.pathname = `/${name}`;
+  const handle = await openDatabase({ databaseUrl: testUrl.href, pgliteDir: null, poolSize: 4 });
+  await migrateToLatest(handle.db);
   return {
     db: handle.db,
     close: async () => {
       await handle.close();
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await dropWhenDisconnected(admin, name);
       await admin.end();
     },
   };
