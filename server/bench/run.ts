@@ -182,21 +182,30 @@ function machine(): string {
   return `${os.availableParallelism()} × ${cpu}, ${gib} memory, Node.js ${process.version}, ${os.type()} ${os.release()}`;
 }
 
-async function benchTarget(target: Target): Promise<void> {
+/** The kinds of endpoint measured: `BENCH_ONLY=search` leaves out the lists. */
+function measuredKinds(): Endpoint['kind'][] {
+  const only = process.env.BENCH_ONLY?.trim();
+  if (!only) return ['list', 'search'];
+  if (only !== 'search') throw new Error(`BENCH_ONLY must be "search", not "${only}"`);
+  return ['search'];
+}
+
+async function benchTarget(target: Target, measured: Endpoint['kind'][]): Promise<void> {
   await prepareDataset(loadConfig(target.env), target.label);
   const server = await startBenchServer(target.env);
   try {
     const origin = `http://127.0.0.1:${server.port}`;
     const rows: Measured[] = [];
-    for (const [index, endpoint] of ENDPOINTS.entries()) {
+    const endpoints = [...ENDPOINTS.entries()].filter(([, endpoint]) => measured.includes(endpoint.kind));
+    for (const [index, endpoint] of endpoints) {
       console.error(`${target.label}: ${endpoint.name}…`);
       rows.push(await measure(origin, endpoint, index, server.sizes[index]!));
     }
     console.error(`${target.label}: search, a different word each request…`);
-    const searchIndex = ENDPOINTS.findIndex((e) => e.kind === 'search');
+    const searchIndex = endpoints.findIndex(([, e]) => e.kind === 'search');
     await load(origin, WARMUP_S, changingSearches());
     const changing = await load(origin, DURATION_S, changingSearches());
-    const kinds = ENDPOINTS.map((e) => e.kind);
+    const kinds = endpoints.map(([, e]) => e.kind);
     console.log(`\n### ${target.label}\n\n${table(rows)}`);
     console.log(
       `| search, a different word each request (no cached answers) | varies | ${perSecond(requestsPerSecond(changing))} | ` +
@@ -216,8 +225,9 @@ async function main(): Promise<void> {
     `Load: autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per run after a ${WARMUP_S} s warm-up.`,
   );
   const targets = benchTargets();
+  const measured = measuredKinds();
   if (targets.length === 1) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to include it).');
-  for (const target of targets) await benchTarget(target);
+  for (const target of targets) await benchTarget(target, measured);
 }
 
 main().catch((err: unknown) => {

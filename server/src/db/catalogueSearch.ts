@@ -1,5 +1,6 @@
 import type { CategoryEntry } from '@lumbraph/common';
 import { sql } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 
 import type { CatalogueQuery } from '../domain/searchQuery';
 import {
@@ -9,7 +10,9 @@ import {
   toProductSummary,
   toStoreSummary,
   type ProductTile,
+  type ProductTileRow,
   type StoreTile,
+  type StoreTileRow,
 } from './listings';
 import type { DbHandle } from './schema';
 
@@ -20,13 +23,22 @@ import type { DbHandle } from './schema';
  */
 export const SEARCH_CANDIDATE_LIMIT = 200;
 
-export interface SearchCandidate {
-  id: string;
-  categorySlug: string | null;
-  category: string | null;
-  rank: number;
-  inStock: boolean;
-  publishedAt: Date | null;
+export interface TextSearchLimits {
+  products: number;
+  stores: number;
+}
+
+export interface TextSearchAnswer {
+  categories: CategoryEntry[];
+  stores: StoreTile[];
+  products: ProductTile[];
+}
+
+interface TextSearchRow {
+  categories: CategoryEntry[];
+  products: ProductTileRow[];
+  /** From a JSON aggregate, so times are texts. */
+  stores: (Omit<StoreTileRow, 'ownerLastSeenAt'> & { ownerLastSeenAt: string | null })[];
 }
 
 /** Words exactly as typed count double; prefixes and corrected typos count once. */
@@ -36,16 +48,12 @@ function rankOf(vector: string, query: CatalogueQuery) {
 }
 
 /** Products shoppers see that match the query, unordered; only those of a category when one is given. */
-export async function findSearchCandidates(
-  db: DbHandle,
-  query: CatalogueQuery,
-  categorySlug: string | null,
-): Promise<SearchCandidate[]> {
-  const columns = sql`p.id, p.category_slug, p.category, ${rankOf('p.searchVector', query)} AS rank,
-    p.stock_qty > 0 AS in_stock, p.published_at`;
+function candidates(query: CatalogueQuery, categorySlug: string | null) {
+  const columns = sql`p.id, p.store_id, p.slug, p.name, p.price, p.image_url, p.stock_qty, p.unit,
+    p.category_slug, p.category, p.published_at, ${rankOf('p.searchVector', query)} AS rank`;
   const inCategory = categorySlug === null ? sql`` : sql`AND p.category_slug = ${categorySlug}`;
   const inName = sql`p.name_vector @@ ${query.match}::tsquery`;
-  const { rows } = await sql<SearchCandidate>`
+  return sql`
     (SELECT ${columns} FROM products p
       WHERE ${LISTED} AND ${inName} ${inCategory}
       LIMIT ${SEARCH_CANDIDATE_LIMIT})
@@ -53,33 +61,58 @@ export async function findSearchCandidates(
     (SELECT ${columns} FROM products p
       WHERE ${LISTED} AND p.search_vector @@ ${query.match}::tsquery AND NOT ${inName} ${inCategory}
       LIMIT ${SEARCH_CANDIDATE_LIMIT})
-    LIMIT ${SEARCH_CANDIDATE_LIMIT}`.execute(db);
-  return rows.map((row) => ({ ...row, rank: Number(row.rank) }));
+    LIMIT ${SEARCH_CANDIDATE_LIMIT}`;
 }
 
-/** Tiles of the given products, in the order of `ids`; products shoppers no longer see are left out. */
-export async function listProductTiles(db: DbHandle, ids: readonly string[]): Promise<ProductTile[]> {
-  if (ids.length === 0) return [];
-  const rows = await listedProducts(db).where('p.id', 'in', ids).execute();
-  const byId = new Map(rows.map((row) => [row.id, toProductSummary(row)]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
-}
-
-/** Matching stores, best first. */
-export async function searchStores(
+/**
+ * In one statement: the best matching products (by rank, then in stock, then most recently published)
+ * with their stores, the categories of all candidates (most first; a slug's label is its spelling that
+ * sorts first), and the best matching stores. A category narrows the products only.
+ */
+export async function searchByText(
   db: DbHandle,
   query: CatalogueQuery,
-  limit: number,
+  categorySlug: string | null,
+  limits: TextSearchLimits,
   now: number,
-): Promise<StoreTile[]> {
-  const rows = await listedStores(db)
+): Promise<TextSearchAnswer> {
+  const shown = categorySlug === null ? sql`SELECT * FROM matches` : candidates(query, categorySlug);
+  const stores = listedStores(db)
     .where(sql<boolean>`s.search_vector @@ ${query.match}::tsquery`)
     .orderBy(rankOf('s.searchVector', query), 'desc')
     .orderBy('s.activeProductCount', 'desc')
     .orderBy('s.id')
-    .limit(limit)
-    .execute();
-  return rows.map((row) => toStoreSummary(row, now));
+    .limit(limits.stores);
+  // The tile columns of PRODUCT_TILE_COLUMNS, named as the JSON answer names them.
+  const { rows } = await sql<TextSearchRow>`
+    WITH matches AS MATERIALIZED (${candidates(query, null)}),
+    best AS (
+      SELECT c.*, row_number() OVER (
+          ORDER BY c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id) AS position
+        FROM (${shown}) c
+        ORDER BY position
+        LIMIT ${limits.products})
+    SELECT
+      (SELECT coalesce(json_agg(c ORDER BY c.count DESC, c.label COLLATE "default"), '[]')
+        FROM (SELECT category_slug AS slug, min(category COLLATE "C") AS label, count(*)::int AS count
+          FROM matches WHERE category_slug IS NOT NULL GROUP BY category_slug) c) AS categories,
+      (SELECT coalesce(json_agg(json_build_object('id', b.id, 'slug', b.slug, 'storeSlug', s.slug,
+          'name', b.name, 'price', b.price, 'imageUrl', b.image_url, 'storeName', s.name,
+          'stockQty', b.stock_qty, 'unit', b.unit) ORDER BY b.position), '[]')
+        FROM best b JOIN stores s ON s.id = b.store_id) AS products,
+      ${jsonArrayFrom(stores)} AS stores`.execute(db);
+  const row = rows[0];
+  if (!row) return { categories: [], stores: [], products: [] };
+  return {
+    categories: row.categories,
+    products: row.products.map(toProductSummary),
+    stores: row.stores.map(({ ownerLastSeenAt, ...store }) =>
+      toStoreSummary(
+        { ...store, ownerLastSeenAt: ownerLastSeenAt === null ? null : new Date(ownerLastSeenAt) },
+        now,
+      ),
+    ),
+  };
 }
 
 /** A category's products, in stock and recent first. */

@@ -3,18 +3,10 @@ import type { CategoryEntry, SearchResult } from '@lumbraph/common';
 import type { ProductTile, StoreTile } from '../db/listings';
 
 import { listFeaturedProducts } from '../db/catalogueLists';
-import {
-  findCategoryLabel,
-  findSearchCandidates,
-  listCategories,
-  listCategoryProducts,
-  listProductTiles,
-  searchStores,
-} from '../db/catalogueSearch';
+import { findCategoryLabel, listCategories, listCategoryProducts, searchByText } from '../db/catalogueSearch';
 import type { DbHandle } from '../db/schema';
 import { readSearchWords } from '../db/searchWords';
 import { catalogueQuery } from './searchQuery';
-import { categoriesOf, rankCandidates } from './searchRanking';
 
 export const SEARCH_PRODUCT_LIMIT = 48;
 export const SEARCH_STORE_LIMIT = 12;
@@ -58,17 +50,8 @@ export async function searchCatalogue(
 
   let result: CatalogueSearchResult;
   if (query) {
-    const [candidates, unnarrowed, stores] = await Promise.all([
-      findSearchCandidates(db, query, category),
-      category ? findSearchCandidates(db, query, null) : null,
-      searchStores(db, query, SEARCH_STORE_LIMIT, now),
-    ]);
-    const best = rankCandidates(candidates).slice(0, SEARCH_PRODUCT_LIMIT);
-    const products = await listProductTiles(
-      db,
-      best.map((candidate) => candidate.id),
-    );
-    result = { categories: categoriesOf(unnarrowed ?? candidates), stores, products };
+    const limits = { products: SEARCH_PRODUCT_LIMIT, stores: SEARCH_STORE_LIMIT };
+    result = await searchByText(db, query, category, limits, now);
   } else {
     const [categories, products] = await Promise.all([
       listCategories(db),

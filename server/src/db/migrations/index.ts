@@ -3,10 +3,12 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001_identity';
 import * as m0002 from './0002_accounts';
 import * as m0003 from './0003_catalogue';
+import * as m0004 from './0004_search_indexes';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
   '0001_identity': m0001,
   '0002_accounts': m0002,
   '0003_catalogue': m0003,
+  '0004_search_indexes': m0004,
 };
