@@ -35,7 +35,7 @@ async function dropWhenDisconnected(admin: pg.Client, name: string): Promise<voi
 
 /**
  * A fresh database for one test file: in-memory PGlite, or a database of its own on the server of
- * TEST_DATABASE_URL (not a schema: catalogue introspection would see other files' schemas come and go).
+ * TEST_DATABASE_URL (not a schema: migration introspection would see other files' schemas come and go).
  */
 export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;

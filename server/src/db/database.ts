@@ -14,8 +14,6 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   /** Folder of the embedded database; null keeps it in memory. */
   pgliteDir: string | null;
-  /** Schema to work in on PostgreSQL (tests use one per file). */
-  schema?: string;
   poolSize?: number;
 }
 
@@ -25,15 +23,8 @@ export interface DatabaseHandle {
   close: () => Promise<void>;
 }
 
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/;
-
-function postgresDialect(url: string, schema: string | undefined, poolSize: number): Dialect {
-  if (schema && !SCHEMA_NAME.test(schema)) throw new Error(`Invalid schema name: ${schema}`);
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: poolSize,
-    options: schema ? `-c search_path=${schema},public` : undefined,
-  });
+function postgresDialect(url: string, poolSize: number): Dialect {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
   return new PostgresDialect({ pool });
 }
 
@@ -47,7 +38,7 @@ async function pgliteDialect(dir: string | null): Promise<Dialect> {
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   const kind = options.databaseUrl ? 'postgres' : 'pglite';
   const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.schema, options.poolSize ?? 10)
+    ? postgresDialect(options.databaseUrl, options.poolSize ?? 10)
     : await pgliteDialect(options.pgliteDir);
   const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
   return { db, kind, close: () => db.destroy() };
