@@ -1,7 +1,7 @@
 import type { SearchResult } from '@lumbraph/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { correctionsFor, editDistance } from '../src/domain/searchQuery';
+import { readCatalogueQuery } from '../src/db/searchWords';
 import { createProduct, createStore } from './catalogueFixtures';
 import { startTestApp, type TestContext } from './helpers';
 
@@ -152,33 +152,26 @@ describe('GET /api/search', () => {
     expect(answer).not.toHaveProperty('categoryLabel');
   });
 
+  it.each([
+    ['a letter changed', 'pancet', "('pancet':* | 'pancit')", "'pancet'"],
+    ['a letter missing', 'panit', "('panit':* | 'pancit')", "'panit'"],
+    ['a letter too many', 'panccit', "('panccit':* | 'pancit')", "'panccit'"],
+    ['two letters swapped', 'pnacit', "('pnacit':* | 'pancit')", "'pnacit'"],
+    ['two edits away', 'ancitx', "('ancitx':*)", "'ancitx'"],
+    ['a word of the catalogue', 'pan', "('pan':*)", "'pan'"],
+    ['a short word', 'ub', "('ub':*)", "'ub'"],
+    ['two words', 'Pancet BIHON', "('bihon':*) & ('pancet':* | 'pancit')", "'bihon' | 'pancet'"],
+  ])('queries %s as the catalogue corrects it', async (_case, text, match, exact) => {
+    expect(await readCatalogueQuery(ctx.db, text)).toEqual({ match, exact });
+  });
+
+  it('has no query for a text without words', async () => {
+    expect(await readCatalogueQuery(ctx.db, ' !? ')).toBeNull();
+  });
+
   it('refuses a search text that is too long', async () => {
     const res = await ctx.app.inject({ url: `/api/search?q=${'a'.repeat(201)}` });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'Q must be at most 200 characters.' });
-  });
-});
-
-describe('typo corrections', () => {
-  it.each([
-    ['pancit', 'pancit', 0],
-    ['pancet', 'pancit', 1],
-    ['panit', 'pancit', 1],
-    ['panccit', 'pancit', 1],
-    ['pnacit', 'pancit', 1],
-    ['pnaict', 'pancit', 2],
-    ['', 'egg', 3],
-  ])('counts %s → %s as %i edits', (a, b, edits) => {
-    expect(editDistance(a, b)).toBe(edits);
-    expect(editDistance(b, a)).toBe(edits);
-  });
-
-  it.each([
-    ['a word of the catalogue is never corrected', 'pan', ['pan', 'pat'], []],
-    ['short words are never corrected', 'pa', ['pan'], []],
-    ['terms one edit away are kept', 'rixe', ['rice', 'rise', 'ri'], ['rice', 'rise']],
-    ['terms two edits away are dropped', 'ikks', ['eggs', 'inks'], ['inks']],
-  ])('%s', (_case, word, candidates, expected) => {
-    expect(correctionsFor(word, candidates)).toEqual(expected);
   });
 });

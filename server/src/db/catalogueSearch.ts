@@ -1,8 +1,6 @@
 import type { CategoryEntry } from '@lumbraph/common';
-import { sql } from 'kysely';
-import { jsonArrayFrom } from 'kysely/helpers/postgres';
+import { sql, type RawBuilder } from 'kysely';
 
-import type { CatalogueQuery } from '../domain/searchQuery';
 import {
   LISTED,
   listedProducts,
@@ -14,6 +12,8 @@ import {
   type StoreTile,
   type StoreTileRow,
 } from './listings';
+import { precompiled } from './precompiled';
+import { catalogueQueryOf } from './searchWords';
 import type { DbHandle } from './schema';
 
 /**
@@ -35,31 +35,41 @@ export interface TextSearchAnswer {
 }
 
 interface TextSearchRow {
+  hasWords: boolean;
   categories: CategoryEntry[];
   products: ProductTileRow[];
   /** From a JSON aggregate, so times are texts. */
   stores: (Omit<StoreTileRow, 'ownerLastSeenAt'> & { ownerLastSeenAt: string | null })[];
 }
 
+interface TextSearchArgs {
+  text: string;
+  category: string | null;
+  products: number;
+  stores: number;
+}
+
+type Terms = Record<'match' | 'exact', RawBuilder<string>>;
+
 /** Words exactly as typed count double; prefixes and corrected typos count once. */
-function rankOf(vector: string, query: CatalogueQuery) {
-  return sql<number>`2 * ts_rank(${sql.ref(vector)}, ${query.exact}::tsquery)
-    + ts_rank(${sql.ref(vector)}, ${query.match}::tsquery)`;
+function rankOf(vector: string, terms: Terms) {
+  return sql<number>`2 * ts_rank(${sql.ref(vector)}, ${terms.exact}::tsquery)
+    + ts_rank(${sql.ref(vector)}, ${terms.match}::tsquery)`;
 }
 
 /** Products shoppers see that match the query, unordered; only those of a category when one is given. */
-function candidates(query: CatalogueQuery, categorySlug: string | null) {
+function candidates(terms: Terms, category: RawBuilder<string | null> | null) {
   const columns = sql`p.id, p.store_id, p.slug, p.name, p.price, p.image_url, p.stock_qty, p.unit,
-    p.category_slug, p.category, p.published_at, ${rankOf('p.searchVector', query)} AS rank`;
-  const inCategory = categorySlug === null ? sql`` : sql`AND p.category_slug = ${categorySlug}`;
-  const inName = sql`p.name_vector @@ ${query.match}::tsquery`;
+    p.category_slug, p.category, p.published_at, ${rankOf('p.searchVector', terms)} AS rank`;
+  const inCategory = category === null ? sql`` : sql`AND p.category_slug = ${category}`;
+  const inName = sql`p.name_vector @@ ${terms.match}::tsquery`;
   return sql`
     (SELECT ${columns} FROM products p
       WHERE ${LISTED} AND ${inName} ${inCategory}
       LIMIT ${SEARCH_CANDIDATE_LIMIT})
     UNION ALL
     (SELECT ${columns} FROM products p
-      WHERE ${LISTED} AND p.search_vector @@ ${query.match}::tsquery AND NOT ${inName} ${inCategory}
+      WHERE ${LISTED} AND p.search_vector @@ ${terms.match}::tsquery AND NOT ${inName} ${inCategory}
       LIMIT ${SEARCH_CANDIDATE_LIMIT})
     LIMIT ${SEARCH_CANDIDATE_LIMIT}`;
 }
@@ -69,40 +79,58 @@ function candidates(query: CatalogueQuery, categorySlug: string | null) {
  * with their stores, the categories of all candidates (most first; a slug's label is its spelling that
  * sorts first), and the best matching stores. A category narrows the products only.
  */
+function textSearchStatement(inCategory: boolean) {
+  return precompiled<TextSearchArgs, TextSearchRow>((db, argument) => {
+    const terms = {
+      match: sql<string>`(SELECT match FROM query)`,
+      exact: sql<string>`(SELECT exact FROM query)`,
+    };
+    const shown = inCategory ? candidates(terms, argument('category')) : sql`SELECT * FROM matches`;
+    const stores = listedStores(db)
+      .where(sql<boolean>`s.search_vector @@ ${terms.match}::tsquery`)
+      .orderBy(rankOf('s.searchVector', terms), 'desc')
+      .orderBy('s.activeProductCount', 'desc')
+      .orderBy('s.id')
+      .limit(argument('stores'));
+    // The tile columns of PRODUCT_TILE_COLUMNS and of listedStores, named as the JSON answer names them.
+    return sql<TextSearchRow>`
+      WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))}),
+      matches AS MATERIALIZED (${candidates(terms, null)}),
+      best AS (
+        SELECT c.*, row_number() OVER (
+            ORDER BY c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id) AS position
+          FROM (${shown}) c
+          ORDER BY position
+          LIMIT ${argument('products')})
+      SELECT
+        (SELECT match IS NOT NULL FROM query) AS "hasWords",
+        (SELECT coalesce(json_agg(c ORDER BY c.count DESC, c.label COLLATE "default"), '[]')
+          FROM (SELECT category_slug AS slug, min(category COLLATE "C") AS label, count(*)::int AS count
+            FROM matches WHERE category_slug IS NOT NULL GROUP BY category_slug) c) AS categories,
+        (SELECT coalesce(json_agg(json_build_object('id', b.id, 'slug', b.slug, 'storeSlug', s.slug,
+            'name', b.name, 'price', b.price, 'imageUrl', b.image_url, 'storeName', s.name,
+            'stockQty', b.stock_qty, 'unit', b.unit) ORDER BY b.position), '[]')
+          FROM best b JOIN stores s ON s.id = b.store_id) AS products,
+        (SELECT coalesce(json_agg(json_build_object('id', t.id, 'slug', t.slug, 'name', t.name,
+            'barangay', t.barangay, 'city', t.city, 'coverImageUrl', t.cover_image_url,
+            'ownerName', t.owner_name, 'ownerLastSeenAt', t.owner_last_seen_at)), '[]')
+          FROM (${stores}) t) AS stores`.compile(db);
+  });
+}
+
+const textSearch = { anyCategory: textSearchStatement(false), inCategory: textSearchStatement(true) };
+
+/** The search for a text's words; null when the text has none. */
 export async function searchByText(
   db: DbHandle,
-  query: CatalogueQuery,
+  text: string,
   categorySlug: string | null,
   limits: TextSearchLimits,
   now: number,
-): Promise<TextSearchAnswer> {
-  const shown = categorySlug === null ? sql`SELECT * FROM matches` : candidates(query, categorySlug);
-  const stores = listedStores(db)
-    .where(sql<boolean>`s.search_vector @@ ${query.match}::tsquery`)
-    .orderBy(rankOf('s.searchVector', query), 'desc')
-    .orderBy('s.activeProductCount', 'desc')
-    .orderBy('s.id')
-    .limit(limits.stores);
-  // The tile columns of PRODUCT_TILE_COLUMNS, named as the JSON answer names them.
-  const { rows } = await sql<TextSearchRow>`
-    WITH matches AS MATERIALIZED (${candidates(query, null)}),
-    best AS (
-      SELECT c.*, row_number() OVER (
-          ORDER BY c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id) AS position
-        FROM (${shown}) c
-        ORDER BY position
-        LIMIT ${limits.products})
-    SELECT
-      (SELECT coalesce(json_agg(c ORDER BY c.count DESC, c.label COLLATE "default"), '[]')
-        FROM (SELECT category_slug AS slug, min(category COLLATE "C") AS label, count(*)::int AS count
-          FROM matches WHERE category_slug IS NOT NULL GROUP BY category_slug) c) AS categories,
-      (SELECT coalesce(json_agg(json_build_object('id', b.id, 'slug', b.slug, 'storeSlug', s.slug,
-          'name', b.name, 'price', b.price, 'imageUrl', b.image_url, 'storeName', s.name,
-          'stockQty', b.stock_qty, 'unit', b.unit) ORDER BY b.position), '[]')
-        FROM best b JOIN stores s ON s.id = b.store_id) AS products,
-      ${jsonArrayFrom(stores)} AS stores`.execute(db);
-  const row = rows[0];
-  if (!row) return { categories: [], stores: [], products: [] };
+): Promise<TextSearchAnswer | null> {
+  const statement = categorySlug === null ? textSearch.anyCategory : textSearch.inCategory;
+  const [row] = await statement.execute(db, { text, category: categorySlug, ...limits });
+  if (!row?.hasWords) return null;
   return {
     categories: row.categories,
     products: row.products.map(toProductSummary),

@@ -7,6 +7,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 
+import { runKeptStatementsByName } from './preparedStatements';
 import type { Db } from './schema';
 
 export interface DatabaseOptions {
@@ -25,6 +26,7 @@ export interface DatabaseHandle {
 
 function postgresDialect(url: string, poolSize: number): Dialect {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  runKeptStatementsByName(pool);
   return new PostgresDialect({ pool });
 }
 

@@ -5,8 +5,6 @@ import type { ProductTile, StoreTile } from '../db/listings';
 import { listFeaturedProducts } from '../db/catalogueLists';
 import { findCategoryLabel, listCategories, listCategoryProducts, searchByText } from '../db/catalogueSearch';
 import type { DbHandle } from '../db/schema';
-import { readSearchWords } from '../db/searchWords';
-import { catalogueQuery } from './searchQuery';
 
 export const SEARCH_PRODUCT_LIMIT = 48;
 export const SEARCH_STORE_LIMIT = 12;
@@ -46,12 +44,12 @@ export async function searchCatalogue(
 ): Promise<CatalogueSearchResult> {
   const { text, category: slug } = normalizedSearch(request);
   const category = slug || null;
-  const query = text ? catalogueQuery(await readSearchWords(db, text)) : null;
+  const limits = { products: SEARCH_PRODUCT_LIMIT, stores: SEARCH_STORE_LIMIT };
+  const found = text ? await searchByText(db, text, category, limits, now) : null;
 
   let result: CatalogueSearchResult;
-  if (query) {
-    const limits = { products: SEARCH_PRODUCT_LIMIT, stores: SEARCH_STORE_LIMIT };
-    result = await searchByText(db, query, category, limits, now);
+  if (found) {
+    result = found;
   } else {
     const [categories, products] = await Promise.all([
       listCategories(db),

@@ -1,7 +1,7 @@
 import type { WishlistItem } from '@lumbraph/common';
 
 import type { DbHandle } from '../db/schema';
-import { readSearchWords } from '../db/searchWords';
+import { readCatalogueQuery } from '../db/searchWords';
 import {
   deleteWishlistEntry,
   findListedProductId,
@@ -13,7 +13,6 @@ import {
   type WishlistRow,
 } from '../db/wishlist';
 import { refuse } from './errors';
-import { catalogueQuery } from './searchQuery';
 
 export interface WishlistEntryRequest {
   productId?: string;
@@ -28,7 +27,7 @@ export const WISHLIST_ITEM_NOT_FOUND = 'This wishlist item does not exist.';
 
 /** A free-text request is available when the catalogue search for it finds a product that can be bought. */
 async function requestAvailable(db: DbHandle, text: string): Promise<boolean> {
-  const query = catalogueQuery(await readSearchWords(db, text));
+  const query = await readCatalogueQuery(db, text);
   return query !== null && hasPurchasableMatch(db, query);
 }
 
