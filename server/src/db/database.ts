@@ -40,7 +40,7 @@ async function pgliteDialect(dir: string | null): Promise<Dialect> {
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   const kind = options.databaseUrl ? 'postgres' : 'pglite';
   const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.poolSize ?? 10)
+    ? postgresDialect(options.databaseUrl, options.poolSize ?? 20)
     : await pgliteDialect(options.pgliteDir);
   const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
   return { db, kind, close: () => db.destroy() };
