@@ -23,8 +23,11 @@ declare module 'autocannon' {
     workers?: number;
     timeout?: number;
     maxOverallRequests?: number;
-    /** Each request of a connection in turn; `setupRequest` may rewrite it just before it is sent. */
-    requests?: { setupRequest?: (request: { path: string }) => { path: string } }[];
+    /**
+     * Each request of a connection in turn; `setupRequest` may rewrite it just before it is sent. With
+     * `workers` it is the absolute path of a module exporting that function.
+     */
+    requests?: { setupRequest?: string }[];
   }
 
   export default function autocannon(options: Options): Promise<Result>;

@@ -14,10 +14,13 @@ import { prepareDataset } from './dataset';
 import { ENDPOINTS, barePath, type Endpoint, type ServerReady } from './endpoints';
 
 const CONNECTIONS = 50;
+// One load-generating thread reads at most about 8,000 answers of 59 KB a second here, less than the
+// server sends: the connections are shared among this many threads.
+const WORKERS = 4;
 const DURATION_S = 10;
 const WARMUP_S = 3;
 const REQUEST_TIMEOUT_S = 10;
-// An upper bound on requests per run, whatever the speed of the machine.
+// An upper bound on requests per run, whatever the speed of the machine (autocannon applies it per thread).
 const MAX_REQUESTS = 2_000_000;
 const SERVER_START_TIMEOUT_MS = 120_000;
 
@@ -28,7 +31,9 @@ interface Target {
 
 interface Measured {
   name: string;
-  bytes: number;
+  kind: Endpoint['kind'];
+  /** Answer size; null when it varies. */
+  bytes: number | null;
   real: Result;
   bare: Result;
 }
@@ -98,33 +103,26 @@ function load(url: string, duration: number, requests?: Options['requests']): Pr
   return autocannon({
     url,
     connections: CONNECTIONS,
+    workers: WORKERS,
     duration,
     timeout: REQUEST_TIMEOUT_S,
-    maxOverallRequests: MAX_REQUESTS,
+    maxOverallRequests: Math.ceil(MAX_REQUESTS / WORKERS),
     requests,
   });
 }
 
 /**
- * One-word searches that differ from every recent one (another word, or the same word in other letter
- * cases), so that each is answered by the database rather than the server's short answer cache.
+ * One-word searches that differ from every other of the run (another word, or the same word in other
+ * letter cases), so that each is answered by the database rather than the server's short answer cache.
  */
 function changingSearches(): Options['requests'] {
   const words = [...new Set(PRODUCT_TEMPLATES.flatMap((t) => t.name.toLowerCase().split(/[^a-z]+/)))].filter(
     (word) => word.length >= 4,
   );
-  let next = 0;
-  return [
-    {
-      setupRequest: (request) => {
-        const word = words[next % words.length]!;
-        const casing = Math.floor(next / words.length);
-        next += 1;
-        const text = [...word].map((c, i) => ((casing >> i) & 1 ? c.toUpperCase() : c)).join('');
-        return { ...request, path: `/api/search?q=${text}` };
-      },
-    },
-  ];
+  // The worker threads read these when they load the request setup.
+  process.env.BENCH_SEARCH_WORDS = JSON.stringify(words);
+  process.env.BENCH_WORKERS = String(WORKERS);
+  return [{ setupRequest: path.join(path.dirname(fileURLToPath(import.meta.url)), 'changingSearch.cjs') }];
 }
 
 async function measure(origin: string, endpoint: Endpoint, index: number, bytes: number): Promise<Measured> {
@@ -134,7 +132,7 @@ async function measure(origin: string, endpoint: Endpoint, index: number, bytes:
   const bare = await load(bareUrl, DURATION_S);
   await load(realUrl, WARMUP_S);
   const real = await load(realUrl, DURATION_S);
-  return { name: endpoint.name, bytes, real, bare };
+  return { name: endpoint.name, kind: endpoint.kind, bytes, real, bare };
 }
 
 const ms = (value: number): string => value.toFixed(value < 10 ? 2 : 1);
@@ -149,7 +147,7 @@ function table(rows: Measured[]): string {
     const failures = `${real.errors} + ${real.timeouts} + ${real.non2xx}`;
     const ratio = (requestsPerSecond(real) / requestsPerSecond(bare)).toFixed(2);
     lines.push(
-      `| ${name} | ${bytes.toLocaleString('en-US')} | ${perSecond(requestsPerSecond(real))} | ${ms(real.latency.p50)} | ` +
+      `| ${name} | ${bytes?.toLocaleString('en-US') ?? 'varies'} | ${perSecond(requestsPerSecond(real))} | ${ms(real.latency.p50)} | ` +
         `${ms(real.latency.p99)} | ${perSecond(requestsPerSecond(bare))} | ${ms(bare.latency.p99)} | ${ratio} | ${failures} |`,
     );
   }
@@ -157,12 +155,12 @@ function table(rows: Measured[]): string {
 }
 
 /** The issue's targets, as lines saying which were met. */
-function verdicts(label: Target['label'], rows: Measured[], kinds: Endpoint['kind'][]): string[] {
-  return rows.map(({ name, real, bare }, i) => {
+function verdicts(label: Target['label'], rows: Measured[]): string[] {
+  return rows.map(({ name, kind, real, bare }) => {
     const ratio = requestsPerSecond(real) / requestsPerSecond(bare);
     const p99 = real.latency.p99;
     const failed = real.errors + real.timeouts + real.non2xx;
-    const list = kinds[i] === 'list';
+    const list = kind === 'list';
     const [want, met] =
       label === 'PostgreSQL'
         ? list
@@ -202,18 +200,17 @@ async function benchTarget(target: Target, measured: Endpoint['kind'][]): Promis
       rows.push(await measure(origin, endpoint, index, server.sizes[index]!));
     }
     console.error(`${target.label}: search, a different word each request…`);
-    const searchIndex = endpoints.findIndex(([, e]) => e.kind === 'search');
+    const search = rows.find((row) => row.kind === 'search')!;
     await load(origin, WARMUP_S, changingSearches());
-    const changing = await load(origin, DURATION_S, changingSearches());
-    const kinds = endpoints.map(([, e]) => e.kind);
+    rows.push({
+      name: 'search, a different word each request (no cached answers)',
+      kind: 'search',
+      bytes: null,
+      real: await load(origin, DURATION_S, changingSearches()),
+      bare: search.bare,
+    });
     console.log(`\n### ${target.label}\n\n${table(rows)}`);
-    console.log(
-      `| search, a different word each request (no cached answers) | varies | ${perSecond(requestsPerSecond(changing))} | ` +
-        `${ms(changing.latency.p50)} | ${ms(changing.latency.p99)} | | | ` +
-        `${(requestsPerSecond(changing) / requestsPerSecond(rows[searchIndex]!.bare)).toFixed(2)} | ` +
-        `${changing.errors} + ${changing.timeouts} + ${changing.non2xx} |`,
-    );
-    console.log(`\nTargets on ${target.label}:\n${verdicts(target.label, rows, kinds).join('\n')}`);
+    console.log(`\nTargets on ${target.label}:\n${verdicts(target.label, rows).join('\n')}`);
   } finally {
     await server.stop();
   }
@@ -222,7 +219,7 @@ async function benchTarget(target: Target, measured: Endpoint['kind'][]): Promis
 async function main(): Promise<void> {
   console.log(`Machine: ${machine()}`);
   console.log(
-    `Load: autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per run after a ${WARMUP_S} s warm-up.`,
+    `Load: autocannon, ${CONNECTIONS} connections in ${WORKERS} threads, ${DURATION_S} s per run after a ${WARMUP_S} s warm-up.`,
   );
   const targets = benchTargets();
   const measured = measuredKinds();

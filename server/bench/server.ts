@@ -9,7 +9,7 @@ import { ENDPOINTS, barePath, type ServerReady } from './endpoints';
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = await openConfiguredDatabase(config);
-  const bodies: string[] = [];
+  const bodies: Buffer[] = [];
   const bareRoutes: FastifyPluginAsync = async (app) => {
     ENDPOINTS.forEach((_, index) => {
       app.get(barePath(index), { config: { access: 'public' } }, async (_request, reply) =>
@@ -22,12 +22,12 @@ async function main(): Promise<void> {
     const answer = await app.inject({ method: 'GET', url: endpoint.path });
     if (answer.statusCode !== 200)
       throw new Error(`${endpoint.path} answered ${answer.statusCode}: ${answer.body}`);
-    bodies.push(answer.body);
+    bodies.push(answer.rawPayload);
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The server has no port');
-  const ready: ServerReady = { port: address.port, sizes: bodies.map((body) => Buffer.byteLength(body)) };
+  const ready: ServerReady = { port: address.port, sizes: bodies.map((body) => body.length) };
   process.stdout.write(`${JSON.stringify(ready)}\n`);
 
   process.once('SIGTERM', () => {

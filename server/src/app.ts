@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
@@ -10,6 +9,7 @@ import { databasePlugin } from './http/database';
 import { registerErrorHandling } from './http/errorHandler';
 import { loggerOptions } from './http/logger';
 import { registerRateLimits } from './http/rateLimit';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWebApp } from './http/webApp';
 import { createSmsSender, type SmsSender } from './sms/sender';
 import { validatorCompiler } from './http/validators';
@@ -35,11 +35,7 @@ export async function buildApp({ config, db, sms, extraRoutes }: AppDeps): Promi
 
   registerErrorHandling(app);
   await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });
-  await app.register(helmet, {
-    // The web app and its map pages run inline scripts and load the map library and tiles from hosts of their own.
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-  });
+  registerSecurityHeaders(app);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Lumbraph API', version: '1' },

@@ -4,7 +4,7 @@ import { createAnswerCache } from '../src/http/answerCache';
 
 function setup(maxEntries = 10) {
   let clock = 0;
-  const cache = createAnswerCache({ ttlMs: 1000, maxEntries, now: () => clock });
+  const cache = createAnswerCache<string>({ ttlMs: 1000, maxEntries, now: () => clock });
   const loads: string[] = [];
   const answer = (key: string) =>
     cache.answer(key, async () => {

@@ -154,6 +154,22 @@ describe('web app', () => {
     expect(res.headers['cache-control']).toContain('immutable');
   });
 
+  it.each(['/', '/_expo/entry.js', '/api/health', '/api/unknown'])(
+    'sends the security headers with %s, without a content policy',
+    async (url) => {
+      const { headers } = await inject('GET', url);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'strict-transport-security': 'max-age=31536000; includeSubDomains',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-opener-policy': 'same-origin',
+      });
+      expect(headers).not.toHaveProperty('content-security-policy');
+      expect(headers).not.toHaveProperty('cross-origin-embedder-policy');
+    },
+  );
+
   it('never falls back to the page for API paths or other methods', async () => {
     expect((await inject('GET', '/api/unknown')).json()).toEqual({ error: 'Not found' });
     expect((await inject('POST', '/order/abc')).statusCode).toBe(404);

@@ -97,9 +97,12 @@ describe('GET /api/search', () => {
     expect((await search('q=house')).stores).toEqual([]);
   });
 
-  it('sends product tiles with their store', async () => {
+  it('sends product tiles with their store, and nothing else', async () => {
     const [product] = (await search('q=ensaymada')).products;
-    expect(product).toMatchObject({
+    expect(product).toEqual({
+      id: expect.any(String),
+      slug: expect.any(String),
+      storeSlug: expect.any(String),
       name: 'Ensaymada',
       price: 10,
       storeName: 'Canton Bakery',

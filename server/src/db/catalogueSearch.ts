@@ -8,10 +8,10 @@ import {
   toProductSummary,
   toStoreSummary,
   type ProductTile,
-  type ProductTileRow,
   type StoreTile,
   type StoreTileRow,
 } from './listings';
+import { jsonText, type JsonText } from './jsonText';
 import { precompiled } from './precompiled';
 import { catalogueQueryOf } from './searchWords';
 import type { DbHandle } from './schema';
@@ -31,13 +31,15 @@ export interface TextSearchLimits {
 export interface TextSearchAnswer {
   categories: CategoryEntry[];
   stores: StoreTile[];
-  products: ProductTile[];
+  /** The product tiles, best first, as a JSON array. */
+  products: JsonText;
 }
 
 interface TextSearchRow {
   hasWords: boolean;
   categories: CategoryEntry[];
-  products: ProductTileRow[];
+  /** A JSON array of product tiles, left as text. */
+  products: string;
   /** From a JSON aggregate, so times are texts. */
   stores: (Omit<StoreTileRow, 'ownerLastSeenAt'> & { ownerLastSeenAt: string | null })[];
 }
@@ -92,7 +94,8 @@ function textSearchStatement(inCategory: boolean) {
       .orderBy('s.activeProductCount', 'desc')
       .orderBy('s.id')
       .limit(argument('stores'));
-    // The tile columns of PRODUCT_TILE_COLUMNS and of listedStores, named as the JSON answer names them.
+    // The tile columns of PRODUCT_TILE_COLUMNS and of listedStores, named as the JSON answer names them;
+    // the product tiles are written as toProductSummary writes them, and sent on as they are.
     return sql<TextSearchRow>`
       WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))}),
       matches AS MATERIALIZED (${candidates(terms, null)}),
@@ -108,8 +111,8 @@ function textSearchStatement(inCategory: boolean) {
           FROM (SELECT category_slug AS slug, min(category COLLATE "C") AS label, count(*)::int AS count
             FROM matches WHERE category_slug IS NOT NULL GROUP BY category_slug) c) AS categories,
         (SELECT coalesce(json_agg(json_build_object('id', b.id, 'slug', b.slug, 'storeSlug', s.slug,
-            'name', b.name, 'price', b.price, 'imageUrl', b.image_url, 'storeName', s.name,
-            'stockQty', b.stock_qty, 'unit', b.unit) ORDER BY b.position), '[]')
+            'name', b.name, 'price', b.price, 'imageUrl', coalesce(b.image_url, ''), 'storeName', s.name,
+            'stockQty', b.stock_qty, 'unit', b.unit) ORDER BY b.position), '[]')::text
           FROM best b JOIN stores s ON s.id = b.store_id) AS products,
         (SELECT coalesce(json_agg(json_build_object('id', t.id, 'slug', t.slug, 'name', t.name,
             'barangay', t.barangay, 'city', t.city, 'coverImageUrl', t.cover_image_url,
@@ -133,7 +136,7 @@ export async function searchByText(
   if (!row?.hasWords) return null;
   return {
     categories: row.categories,
-    products: row.products.map(toProductSummary),
+    products: jsonText(row.products),
     stores: row.stores.map(({ ownerLastSeenAt, ...store }) =>
       toStoreSummary(
         { ...store, ownerLastSeenAt: ownerLastSeenAt === null ? null : new Date(ownerLastSeenAt) },

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
-import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 
+import { embeddedDialect } from './pgliteDialect';
 import { runKeptStatementsByName } from './preparedStatements';
 import type { Db } from './schema';
 
@@ -34,7 +34,7 @@ async function pgliteDialect(dir: string | null): Promise<Dialect> {
   if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
   // The catalogue search folds accents with it; a migration creates it.
   const client = await PGlite.create({ dataDir: dir ?? undefined, extensions: { unaccent } });
-  return new PGliteDialect(client);
+  return embeddedDialect(client);
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {

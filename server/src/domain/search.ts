@@ -4,6 +4,7 @@ import type { ProductTile, StoreTile } from '../db/listings';
 
 import { listFeaturedProducts } from '../db/catalogueLists';
 import { findCategoryLabel, listCategories, listCategoryProducts, searchByText } from '../db/catalogueSearch';
+import type { JsonText } from '../db/jsonText';
 import type { DbHandle } from '../db/schema';
 
 export const SEARCH_PRODUCT_LIMIT = 48;
@@ -11,10 +12,10 @@ export const SEARCH_STORE_LIMIT = 12;
 /** Products shown in the browse view, with neither text nor category. */
 export const BROWSE_PRODUCT_LIMIT = 24;
 
-/** The search answer as the server sends it. */
-export interface CatalogueSearchResult extends SearchResult {
+/** The search answer as the server sends it; a text search's products come as the database wrote them. */
+export interface CatalogueSearchResult extends Omit<SearchResult, 'products'> {
   stores: StoreTile[];
-  products: ProductTile[];
+  products: ProductTile[] | JsonText;
 }
 
 export interface SearchRequest {

@@ -6,11 +6,11 @@ import type { FastifyReply } from 'fastify';
  * past `maxEntries`. Callers asking for a key that is being loaded wait for that load.
  */
 
-/** A serialized answer body. */
-export type AnswerBody = ReturnType<FastifyReply['serialize']>;
+/** A serialized answer body, encoded once so that each send writes the bytes as they are. */
+export type AnswerBody = Buffer;
 
-export interface AnswerCache {
-  answer(key: string, load: () => Promise<AnswerBody>): Promise<AnswerBody>;
+export interface AnswerCache<Value = AnswerBody> {
+  answer(key: string, load: () => Promise<Value>): Promise<Value>;
 }
 
 export interface AnswerCacheOptions {
@@ -23,8 +23,12 @@ export interface AnswerCacheOptions {
 export const PUBLIC_ANSWER_TTL_MS = 2000;
 export const PUBLIC_ANSWER_MAX_ENTRIES = 500;
 
-export function createAnswerCache({ ttlMs, maxEntries, now = Date.now }: AnswerCacheOptions): AnswerCache {
-  const entries = new Map<string, { expiresAt: number; value: Promise<AnswerBody> }>();
+export function createAnswerCache<Value = AnswerBody>({
+  ttlMs,
+  maxEntries,
+  now = Date.now,
+}: AnswerCacheOptions): AnswerCache<Value> {
+  const entries = new Map<string, { expiresAt: number; value: Promise<Value> }>();
   return {
     answer(key, load) {
       const found = entries.get(key);
@@ -49,14 +53,23 @@ export function createAnswerCache({ ttlMs, maxEntries, now = Date.now }: AnswerC
   };
 }
 
-/** Sends the cached answer for `key`, loading and serializing it with the route's schema when missing. */
-export async function sendCachedAnswer(
+function encoded(body: ReturnType<FastifyReply['serialize']>): AnswerBody {
+  if (Buffer.isBuffer(body)) return body;
+  return typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+}
+
+/**
+ * Sends the cached answer for `key`, loading it when missing and serializing it with the route's schema,
+ * or with `serialize` when given.
+ */
+export async function sendCachedAnswer<Answer>(
   reply: FastifyReply,
   cache: AnswerCache,
   key: string,
-  load: () => Promise<unknown>,
+  load: () => Promise<Answer>,
+  serialize: (answer: Answer) => ReturnType<FastifyReply['serialize']> = (answer) => reply.serialize(answer),
 ): Promise<FastifyReply> {
-  const body = await cache.answer(key, async () => reply.serialize(await load()));
+  const body = await cache.answer(key, async () => encoded(serialize(await load())));
   return reply.type('application/json; charset=utf-8').send(body);
 }
 

@@ -1,8 +1,20 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { normalizedSearch, searchCatalogue } from '../domain/search';
+import { isJsonText } from '../db/jsonText';
+import { normalizedSearch, searchCatalogue, type CatalogueSearchResult } from '../domain/search';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
 import { CategoryEntrySchema, ProductSummarySchema, StoreSummarySchema } from './catalogueViews';
+
+/** The answer in the order of its schema, a text search's products as the database wrote them. */
+function searchAnswerJson({ categories, stores, products, categoryLabel }: CatalogueSearchResult): string {
+  const fields = [
+    `"categories":${JSON.stringify(categories)}`,
+    `"stores":${JSON.stringify(stores)}`,
+    `"products":${isJsonText(products) ? products.json : JSON.stringify(products)}`,
+  ];
+  if (categoryLabel !== undefined) fields.push(`"categoryLabel":${JSON.stringify(categoryLabel)}`);
+  return `{${fields.join(',')}}`;
+}
 
 export const searchRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = async (app, { cache }) => {
   app.get(
@@ -27,8 +39,12 @@ export const searchRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
     },
     async (request, reply) => {
       const search = normalizedSearch({ text: request.query.q, category: request.query.category });
-      return sendCachedAnswer(reply, cache, `search:${JSON.stringify(search)}`, () =>
-        searchCatalogue(app.db, search, Date.now()),
+      return sendCachedAnswer(
+        reply,
+        cache,
+        `search:${JSON.stringify(search)}`,
+        () => searchCatalogue(app.db, search, Date.now()),
+        searchAnswerJson,
       );
     },
   );
