@@ -24,6 +24,12 @@ export interface DatabaseHandle {
   close: () => Promise<void>;
 }
 
+/**
+ * Connections to PostgreSQL. Past what keeps the server's thread busy, more connections only add
+ * wake-ups of idle database processes: uncached searches ran fastest with 10 to 12 on a 15-core machine.
+ */
+const DEFAULT_POOL_SIZE = 12;
+
 function postgresDialect(url: string, poolSize: number): Dialect {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   runKeptStatementsByName(pool);
@@ -40,7 +46,7 @@ async function pgliteDialect(dir: string | null): Promise<Dialect> {
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   const kind = options.databaseUrl ? 'postgres' : 'pglite';
   const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.poolSize ?? 20)
+    ? postgresDialect(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE)
     : await pgliteDialect(options.pgliteDir);
   const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
   return { db, kind, close: () => db.destroy() };
