@@ -110,10 +110,12 @@ function textSearchStatement(inCategory: boolean) {
         (SELECT coalesce(json_agg(c ORDER BY c.count DESC, c.label COLLATE "default"), '[]')
           FROM (SELECT category_slug AS slug, min(category COLLATE "C") AS label, count(*)::int AS count
             FROM matches WHERE category_slug IS NOT NULL GROUP BY category_slug) c) AS categories,
-        (SELECT coalesce(json_agg(json_build_object('id', b.id, 'slug', b.slug, 'storeSlug', s.slug,
-            'name', b.name, 'price', b.price, 'imageUrl', coalesce(b.image_url, ''), 'storeName', s.name,
-            'stockQty', b.stock_qty, 'unit', b.unit) ORDER BY b.position), '[]')::text
-          FROM best b JOIN stores s ON s.id = b.store_id) AS products,
+        (SELECT coalesce(json_agg(tile ORDER BY b.position), '[]')::text
+          FROM best b JOIN stores s ON s.id = b.store_id
+          -- A row, unlike json_build_object, is written without spaces.
+          CROSS JOIN LATERAL (SELECT b.id, b.slug, s.slug AS "storeSlug", b.name, b.price,
+            coalesce(b.image_url, '') AS "imageUrl", s.name AS "storeName", b.stock_qty AS "stockQty",
+            b.unit) tile) AS products,
         (SELECT coalesce(json_agg(json_build_object('id', t.id, 'slug', t.slug, 'name', t.name,
             'barangay', t.barangay, 'city', t.city, 'coverImageUrl', t.cover_image_url,
             'ownerName', t.owner_name, 'ownerLastSeenAt', t.owner_last_seen_at)), '[]')
