@@ -4,6 +4,3 @@ export interface JsonText {
 }
 
 export const jsonText = (json: string): JsonText => ({ json });
-
-export const isJsonText = (value: unknown): value is JsonText =>
-  typeof value === 'object' && value !== null && typeof (value as { json?: unknown }).json === 'string';

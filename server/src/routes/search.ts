@@ -1,6 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { isJsonText } from '../db/jsonText';
 import { normalizedSearch, searchCatalogue, type CatalogueSearchResult } from '../domain/search';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
 import { CategoryEntrySchema, ProductSummarySchema, StoreSummarySchema } from './catalogueViews';
@@ -10,7 +9,7 @@ function searchAnswerJson({ categories, stores, products, categoryLabel }: Catal
   const fields = [
     `"categories":${JSON.stringify(categories)}`,
     `"stores":${JSON.stringify(stores)}`,
-    `"products":${isJsonText(products) ? products.json : JSON.stringify(products)}`,
+    `"products":${Array.isArray(products) ? JSON.stringify(products) : products.json}`,
   ];
   if (categoryLabel !== undefined) fields.push(`"categoryLabel":${JSON.stringify(categoryLabel)}`);
   return `{${fields.join(',')}}`;
