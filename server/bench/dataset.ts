@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Config } from '../src/config';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
-import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/db/seed/large';
+import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/seed/large';
 import { openConfiguredDatabase } from '../src/server';
 
 async function countRows(db: Db): Promise<{ stores: number; products: number }> {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
 
 import { REPO_ROOT, loadConfig } from '../src/config';
-import { PRODUCT_TEMPLATES } from '../src/db/seed/demoProducts';
+import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
 import { prepareDataset } from './dataset';
 import { ENDPOINTS, barePath, type Endpoint, type ServerReady } from './endpoints';
 

@@ -7,9 +7,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Db } from '../src/db/schema';
-import { seedDemo } from '../src/db/seed';
-import { seedLarge } from '../src/db/seed/large';
-import { progressBar } from '../src/db/seed/progress';
+import { seedDemo } from '../src/seed';
+import { seedLarge } from '../src/seed/large';
+import { progressBar } from '../src/seed/progress';
 import { startTestApp, type TestContext } from './helpers';
 
 interface DecodedPng {

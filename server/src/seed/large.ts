@@ -1,8 +1,8 @@
 import { sql, type Insertable } from 'kysely';
 
-import type { Config } from '../../config';
-import { slugAllocator, slugify } from '../../domain/slugs';
-import type { Db, ProductsTable, StoresTable } from '../schema';
+import type { Config } from '../config';
+import { slugAllocator, slugify } from '../domain/slugs';
+import type { Db, ProductsTable, StoresTable } from '../db/schema';
 import { insertSellers, insertStores } from './bulk';
 import { DEMO_CATEGORIES, PRODUCT_TEMPLATES, type DemoCategory, type ProductTemplate } from './demoProducts';
 import type { StoreType } from './demoStores';

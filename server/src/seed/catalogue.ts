@@ -1,6 +1,6 @@
-import type { Config } from '../../config';
-import { slugAllocator, slugify } from '../../domain/slugs';
-import type { DbHandle } from '../schema';
+import type { Config } from '../config';
+import { slugAllocator, slugify } from '../domain/slugs';
+import type { DbHandle } from '../db/schema';
 import { insertSellers, insertStores } from './bulk';
 import { PRODUCT_TEMPLATES, type ProductTemplate } from './demoProducts';
 import { DEMO_CITY, DEMO_OWNER, DEMO_PROVINCE, DEMO_STORES, type DemoStore } from './demoStores';

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Config } from '../../config';
-import { mediaDir, storedMediaPath } from '../../media/storage';
+import type { Config } from '../config';
+import { mediaDir, storedMediaPath } from '../media/storage';
 import type { Canvas } from './canvas';
 import { drawProductTile, type ProductArt } from './productArt';
 import { drawStoreCover, type StoreArt } from './storeArt';

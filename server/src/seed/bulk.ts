@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
-import { generateReferralCode } from '../../domain/referralCodes';
-import type { DbHandle, StoresTable } from '../schema';
+import { generateReferralCode } from '../domain/referralCodes';
+import type { DbHandle, StoresTable } from '../db/schema';
 
 export interface NewSeller {
   name: string;

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 
-import type { ProductsTable } from '../schema';
+import type { ProductsTable } from '../db/schema';
 import { DEMO_CATEGORIES, type ProductTemplate } from './demoProducts';
 import type { Random } from './random';
 

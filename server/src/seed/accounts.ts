@@ -1,9 +1,9 @@
 import type { UserRole } from '@lumbraph/common';
 
-import { hashPassword } from '../../domain/passwords';
-import { generateReferralCode } from '../../domain/referralCodes';
-import type { DbHandle } from '../schema';
-import { insertUser, type UserRow } from '../users';
+import { hashPassword } from '../domain/passwords';
+import { generateReferralCode } from '../domain/referralCodes';
+import type { DbHandle } from '../db/schema';
+import { insertUser, type UserRow } from '../db/users';
 
 export const DEMO_ACCOUNTS = [
   { email: 'buyer@example.com', name: 'Bea Buyer', role: 'buyer', phone: '09170000001' },

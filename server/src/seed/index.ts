@@ -1,6 +1,6 @@
-import { DEFAULT_DEMO_PASSWORD, type Config } from '../../config';
-import type { Db } from '../schema';
-import { countUsers } from '../users';
+import { DEFAULT_DEMO_PASSWORD, type Config } from '../config';
+import type { Db } from '../db/schema';
+import { countUsers } from '../db/users';
 import { seedDemoAccounts } from './accounts';
 import { planDemoCatalogue, seedDemoCatalogue } from './catalogue';
 
