@@ -1,8 +1,8 @@
 import type { WalletSummary } from '@lumbraph/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { NOT_ENOUGH_CREDITS, recordCustomerCredit, type CreditEntry } from '../src/db/customerCredits';
-import { walletSummary } from '../src/domain/wallet';
+import type { CreditEntry } from '../src/db/customerCredits';
+import { NOT_ENOUGH_CREDITS, recordCustomerCredit, walletSummary } from '../src/domain/wallet';
 import { createUser, startTestApp, type TestContext } from './helpers';
 
 const settings = { enabled: true, thresholdPhp: 150, rebatePercent: 1.5, spendEnabled: true };

@@ -1,9 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 
-import { refuse } from '../domain/errors';
 import type { Database, DbHandle } from './schema';
-
-export const NOT_ENOUGH_CREDITS = 'Not enough customer credits.';
 
 export interface CreditStanding {
   balance: number;
@@ -33,8 +30,14 @@ export interface CreditEntry {
   reference?: string;
 }
 
-/** Writes one ledger row and moves the balance with it; refuses to take the balance below zero. */
-export async function recordCustomerCredit(trx: Transaction<Database>, entry: CreditEntry): Promise<number> {
+/**
+ * Writes one ledger row and moves the balance with it, answering the new balance; writes nothing and
+ * answers null when the entry would take the balance below zero.
+ */
+export async function applyCreditEntry(
+  trx: Transaction<Database>,
+  entry: CreditEntry,
+): Promise<number | null> {
   const updated = await trx
     .updateTable('users')
     .set({ creditBalance: sql`credit_balance + ${entry.amount}::numeric` })
@@ -42,7 +45,7 @@ export async function recordCustomerCredit(trx: Transaction<Database>, entry: Cr
     .where(sql<boolean>`credit_balance + ${entry.amount}::numeric >= 0`)
     .returning('creditBalance')
     .executeTakeFirst();
-  if (!updated) throw refuse.conflict(NOT_ENOUGH_CREDITS);
+  if (!updated) return null;
   await trx
     .insertInto('customerCreditEntries')
     .values({

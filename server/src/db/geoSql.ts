@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 
-import { EARTH_RADIUS_KM, type LatLng } from '../domain/geo';
+import { EARTH_RADIUS_KM, type LatLng } from './geo';
 
 /** Great-circle (haversine) distance in km from a point to the coordinates in the named columns. */
 export function greatCircleKm(latColumn: string, lngColumn: string, from: LatLng): RawBuilder<number> {

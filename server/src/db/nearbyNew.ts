@@ -1,7 +1,7 @@
 import type { NearbyNewAnswer, NearbyNewItem } from '@lumbraph/common';
 import { sql } from 'kysely';
 
-import { boundingBox, type LatLng } from '../domain/geo';
+import { boundingBox, type LatLng } from './geo';
 import { greatCircleKm } from './geoSql';
 import { LISTED } from './listings';
 import type { DbHandle } from './schema';

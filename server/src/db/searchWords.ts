@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 
-import { MAX_SEARCH_WORDS, MIN_CORRECTED_LENGTH, type CatalogueQuery } from '../domain/searchQuery';
+import { MAX_SEARCH_WORDS, MIN_CORRECTED_LENGTH, type CatalogueQuery } from './searchQuery';
 import { precompiled } from './precompiled';
 import type { DbHandle } from './schema';
 

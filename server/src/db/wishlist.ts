@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { CatalogueQuery } from '../domain/searchQuery';
+import type { CatalogueQuery } from './searchQuery';
 import { LISTED, PURCHASABLE } from './listings';
 import type { Db, DbHandle } from './schema';
 

@@ -19,6 +19,8 @@ import { generateReferralCode } from './referralCodes';
 import { startSession } from './sessions';
 import { checkOtpCode } from './otp';
 
+export type { UserRow };
+
 export interface Grant {
   token: string;
   user: UserRow;

@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { findSessionUser, insertSession, type SessionUser } from '../db/sessions';
+import { deleteSession, findSessionUser, insertSession, type SessionUser } from '../db/sessions';
 import type { DbHandle } from '../db/schema';
 import { touchLastSeen } from '../db/users';
+
+export type { SessionUser };
 
 const LAST_SEEN_INTERVAL_MS = 60_000;
 
@@ -30,4 +32,9 @@ export async function authenticateToken(
     await touchLastSeen(db, user.id);
   }
   return user;
+}
+
+/** Ends the session of a bearer token, if it has one. */
+export async function endSession(db: DbHandle, token: string): Promise<void> {
+  await deleteSession(db, hashToken(token));
 }

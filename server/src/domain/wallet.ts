@@ -1,7 +1,18 @@
 import type { WalletSummary } from '@lumbraph/common';
 
-import type { CreditStanding } from '../db/customerCredits';
-import type { RebateSettings } from '../db/platformSettings';
+import type { Transaction } from 'kysely';
+
+import {
+  applyCreditEntry,
+  readCreditStanding,
+  type CreditEntry,
+  type CreditStanding,
+} from '../db/customerCredits';
+import { readRebateSettings, type RebateSettings } from '../db/platformSettings';
+import type { Database, DbHandle } from '../db/schema';
+import { refuse } from './errors';
+
+export const NOT_ENOUGH_CREDITS = 'Not enough customer credits.';
 
 const roundTo = (value: number, decimals: number): number => {
   const factor = 10 ** decimals;
@@ -29,4 +40,17 @@ export function walletSummary(standing: CreditStanding, settings: RebateSettings
       spendEnabled: settings.spendEnabled,
     },
   };
+}
+
+/** The wallet of a user, or null when there is no such user. */
+export async function readWallet(db: DbHandle, userId: string): Promise<Wallet | null> {
+  const [standing, settings] = await Promise.all([readCreditStanding(db, userId), readRebateSettings(db)]);
+  return standing ? walletSummary(standing, settings) : null;
+}
+
+/** Moves a user's credits by one ledger entry; refuses to take the balance below zero. Answers the new balance. */
+export async function recordCustomerCredit(trx: Transaction<Database>, entry: CreditEntry): Promise<number> {
+  const balance = await applyCreditEntry(trx, entry);
+  if (balance === null) throw refuse.conflict(NOT_ENOUGH_CREDITS);
+  return balance;
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { SessionUser } from '../db/sessions';
-import { authenticateToken } from '../domain/sessions';
 import { refuse } from '../domain/errors';
+import { authenticateToken, type SessionUser } from '../domain/sessions';
 
 /** Decides, after validation, whether the signed-in caller owns what the request names. */
 export type OwnerCheck = (request: FastifyRequest, user: SessionUser) => Promise<boolean>;

@@ -1,9 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { sql } from 'kysely';
 
 import type { Db } from '../db/schema';
 import { refuse } from '../domain/errors';
+import { countAttempt, forgetClosedCounts } from '../domain/rateLimits';
 
 interface Hit {
   current: number;
@@ -20,18 +20,10 @@ function postgresStore(db: Db) {
     incr(key: string, callback: (error: Error | null, result?: Hit) => void, timeWindow = 60_000): void {
       calls += 1;
       if (calls % CLEANUP_EVERY === 0) {
-        void sql`DELETE FROM rate_limits WHERE expires_at < now()`.execute(db).catch(() => undefined);
+        void forgetClosedCounts(db).catch(() => undefined);
       }
-      sql<{ hits: number; ttl: number }>`
-        INSERT INTO rate_limits (key, hits, expires_at)
-        VALUES (${key}, 1, now() + ${timeWindow} * interval '1 millisecond')
-        ON CONFLICT (key) DO UPDATE SET
-          hits = CASE WHEN rate_limits.expires_at <= now() THEN 1 ELSE rate_limits.hits + 1 END,
-          expires_at = CASE WHEN rate_limits.expires_at <= now() THEN EXCLUDED.expires_at ELSE rate_limits.expires_at END
-        RETURNING hits, ceil(extract(epoch FROM (expires_at - now())) * 1000)::int AS ttl`
-        .execute(db)
-        .then(({ rows }) => {
-          const row = rows[0];
+      countAttempt(db, key, timeWindow)
+        .then((row) => {
           callback(null, { current: row?.hits ?? 1, ttl: Math.max(0, row?.ttl ?? timeWindow) });
         })
         .catch((err: unknown) => callback(err instanceof Error ? err : new Error(String(err))));

@@ -1,10 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { readCreditStanding } from '../db/customerCredits';
-import { readRebateSettings } from '../db/platformSettings';
-import { updateUser } from '../db/users';
 import { refuse } from '../domain/errors';
-import { walletSummary } from '../domain/wallet';
+import { forgetShoppingLocation, saveShoppingLocation } from '../domain/shoppingLocation';
+import { readWallet } from '../domain/wallet';
 import { requireUser, SIGN_IN_REQUIRED } from '../http/access';
 
 const Ok = Type.Object({ ok: Type.Boolean() });
@@ -38,12 +36,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { lat, lng } = request.body;
-      await updateUser(app.db, requireUser(request).id, {
-        locationLat: lat,
-        locationLng: lng,
-        locationUpdatedAt: new Date(),
-      });
+      await saveShoppingLocation(app.db, requireUser(request).id, request.body, new Date());
       return { ok: true };
     },
   );
@@ -59,11 +52,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await updateUser(app.db, requireUser(request).id, {
-        locationLat: null,
-        locationLng: null,
-        locationUpdatedAt: null,
-      });
+      await forgetShoppingLocation(app.db, requireUser(request).id);
       return { ok: true };
     },
   );
@@ -79,12 +68,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const [standing, settings] = await Promise.all([
-        readCreditStanding(app.db, requireUser(request).id),
-        readRebateSettings(app.db),
-      ]);
-      if (!standing) throw refuse.unauthorized(SIGN_IN_REQUIRED);
-      return walletSummary(standing, settings);
+      const wallet = await readWallet(app.db, requireUser(request).id);
+      if (!wallet) throw refuse.unauthorized(SIGN_IN_REQUIRED);
+      return wallet;
     },
   );
 };

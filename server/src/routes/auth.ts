@@ -2,10 +2,9 @@ import { PASSWORD_MAX_LENGTH } from '@lumbraph/common';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { deleteSession } from '../db/sessions';
 import { checkedPhone, logIn, savePassword, signInWithCode, signUp, type Grant } from '../domain/accounts';
 import { issueOtpCode } from '../domain/otp';
-import { hashToken } from '../domain/sessions';
+import { endSession } from '../domain/sessions';
 import { bearerToken, requireUser } from '../http/access';
 import { limitRequests } from '../http/rateLimit';
 import { UserSchema, userView } from './views';
@@ -159,7 +158,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      if (token) await deleteSession(app.db, hashToken(token));
+      if (token) await endSession(app.db, token);
       return reply.status(204).send();
     },
   );

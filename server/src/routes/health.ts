@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
+
+import { checkHealth } from '../domain/health';
 
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -13,7 +14,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       try {
-        await sql`SELECT 1`.execute(app.db);
+        await checkHealth(app.db);
         return { ok: true };
       } catch (err) {
         request.log.error({ err }, 'database unreachable');

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { latestLegalDocuments, type LegalDocument } from '../db/legal';
+import { currentLegalDocuments, type LegalDocument } from '../domain/legal';
 
 const LegalText = Type.Object({
   title: Type.String(),
@@ -31,7 +31,7 @@ export const legalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async () => {
-      const documents = await latestLegalDocuments(app.db);
+      const documents = await currentLegalDocuments(app.db);
       return {
         terms: textView(documents.find((d) => d.kind === 'terms')),
         privacy: textView(documents.find((d) => d.kind === 'privacy')),

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { listFeaturedProducts } from '../db/catalogueLists';
+import { featuredProducts } from '../domain/catalogue';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
 import { ProductSummarySchema } from './catalogueViews';
 
@@ -18,7 +18,7 @@ export const productsRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = as
     async (request, reply) => {
       const { limit } = request.query;
       return sendCachedAnswer(reply, cache, `products:${limit}`, async () => ({
-        products: await listFeaturedProducts(app.db, limit),
+        products: await featuredProducts(app.db, limit),
       }));
     },
   );

@@ -1,9 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { listOwnedStores } from '../db/stores';
-import { findUserById } from '../db/users';
 import { refuse } from '../domain/errors';
-import { kycSummary } from '../domain/kyc';
+import { sellerOverview } from '../domain/sellers';
 import { requireUser, SIGN_IN_REQUIRED } from '../http/access';
 import { OwnedStoreSchema, UserSchema, userView } from './views';
 
@@ -25,10 +23,9 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = await findUserById(app.db, requireUser(request).id);
-      if (!user) throw refuse.unauthorized(SIGN_IN_REQUIRED);
-      const stores = await listOwnedStores(app.db, user.id);
-      return { user: userView(user), stores, kyc: kycSummary(user.kycStatus, stores.length) };
+      const overview = await sellerOverview(app.db, requireUser(request).id);
+      if (!overview) throw refuse.unauthorized(SIGN_IN_REQUIRED);
+      return { ...overview, user: userView(overview.user) };
     },
   );
 };

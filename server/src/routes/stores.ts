@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { listTopStores } from '../db/catalogueLists';
+import { topStores } from '../domain/catalogue';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
 import { StoreSummarySchema } from './catalogueViews';
 
@@ -23,7 +23,7 @@ export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
     async (request, reply) => {
       const { limit } = request.query;
       return sendCachedAnswer(reply, cache, `stores:${limit}`, async () => ({
-        stores: await listTopStores(app.db, limit, Date.now()),
+        stores: await topStores(app.db, limit, Date.now()),
       }));
     },
   );

@@ -1,7 +1,7 @@
 import type { User } from '@lumbraph/common';
 import { Type } from '@sinclair/typebox';
 
-import type { UserRow } from '../db/users';
+import type { UserRow } from '../domain/accounts';
 
 export const UserSchema = Type.Object({
   id: Type.String(),

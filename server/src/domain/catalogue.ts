@@ -1,0 +1,13 @@
+import { listFeaturedProducts, listTopStores } from '../db/catalogueLists';
+import type { ProductTile, StoreTile } from '../db/listings';
+import type { DbHandle } from '../db/schema';
+
+/** The products a visitor sees first: in stock first, then the most recently published. */
+export async function featuredProducts(db: DbHandle, limit: number): Promise<ProductTile[]> {
+  return listFeaturedProducts(db, limit);
+}
+
+/** Stores with recent sales first, then those with more products on sale. */
+export async function topStores(db: DbHandle, limit: number, now: number): Promise<StoreTile[]> {
+  return listTopStores(db, limit, now);
+}

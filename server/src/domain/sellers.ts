@@ -1,0 +1,20 @@
+import type { KycSummary, OwnedStore } from '@lumbraph/common';
+
+import type { DbHandle } from '../db/schema';
+import { listOwnedStores } from '../db/stores';
+import { findUserById, type UserRow } from '../db/users';
+import { kycSummary } from './kyc';
+
+export interface SellerOverview {
+  user: UserRow;
+  stores: OwnedStore[];
+  kyc: KycSummary;
+}
+
+/** A user with their stores and what their identity check allows, or null when there is no such user. */
+export async function sellerOverview(db: DbHandle, userId: string): Promise<SellerOverview | null> {
+  const user = await findUserById(db, userId);
+  if (!user) return null;
+  const stores = await listOwnedStores(db, user.id);
+  return { user, stores, kyc: kycSummary(user.kycStatus, stores.length) };
+}
