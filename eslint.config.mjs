@@ -1,9 +1,148 @@
+import { builtinModules } from 'node:module';
+
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Which folder may import which (see server/src/README.md): each pattern names the folders, by
+// relative path, or the packages that the files it applies to must not import.
+
+/** Relative imports of the named sibling folders or top-level files, from any depth. */
+const folders = (...names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
+
+const SERVER_SUBSYSTEMS = ['db', 'domain', 'routes', 'http', 'seed', 'media', 'sms'];
+const NO_SQL = { regex: '^kysely(/|$)', message: 'Only db/ writes SQL: call a domain/ function.' };
+const NO_FASTIFY = { regex: '^(fastify|@fastify/)', message: 'Rules and queries know nothing of HTTP.' };
+const NO_ENTRY = {
+  regex: folders('main', 'server', 'app'),
+  message: 'The entry files put the pieces together; nothing imports them.',
+};
+
+const serverLayers = [
+  {
+    files: ['server/src/routes/**'],
+    patterns: [
+      {
+        regex: folders('db', 'seed', 'sms'),
+        message: 'Routes reach the database and services through domain/.',
+      },
+      NO_SQL,
+    ],
+  },
+  {
+    files: ['server/src/http/**'],
+    patterns: [
+      {
+        regex: folders('db'),
+        allowTypeImports: true,
+        message: 'http/ reaches the database through domain/ functions (it may name the handle type).',
+      },
+      { regex: folders('routes', 'seed'), message: 'Routes use http/, never the reverse.' },
+      NO_SQL,
+    ],
+  },
+  {
+    files: ['server/src/domain/**'],
+    patterns: [
+      {
+        regex: folders('routes', 'http', 'seed'),
+        message: 'Routes and http/ call domain/, never the reverse.',
+      },
+      NO_FASTIFY,
+      { ...NO_SQL, allowTypeImports: true, message: 'domain/ writes no SQL: put the query in db/.' },
+    ],
+  },
+  {
+    files: ['server/src/db/**'],
+    patterns: [
+      {
+        regex: folders('domain', 'routes', 'http', 'seed', 'media', 'sms'),
+        message: 'db/ imports only db/.',
+      },
+      NO_FASTIFY,
+    ],
+  },
+  {
+    files: ['server/src/media/**', 'server/src/sms/**'],
+    patterns: [
+      {
+        regex: folders('db', 'domain', 'routes', 'http', 'seed'),
+        message: 'Services take settings, not rules.',
+      },
+    ],
+  },
+  {
+    files: ['server/src/seed/**'],
+    patterns: [{ regex: folders('routes', 'http'), message: 'The seed writes through domain/ and db/.' }],
+  },
+  {
+    files: ['server/src/config.ts'],
+    patterns: [
+      { regex: folders(...SERVER_SUBSYSTEMS), message: 'Settings depend on nothing of the server.' },
+    ],
+  },
+];
+
+const NO_SERVER = {
+  regex: `${folders('server')}|^@lumbraph/server(/|$)`,
+  message: 'The app reaches the server over HTTP only; shared shapes live in @lumbraph/common.',
+};
+const APP_SUBSYSTEMS = [
+  'catalogue',
+  'accounts',
+  'maps',
+  'network',
+  'messaging',
+  'seller',
+  'admin',
+  'screens',
+];
+
+const appLayers = [
+  { files: ['app/**'], patterns: [NO_SERVER] },
+  {
+    // The root layout installs the subsystems' providers; nothing else in core/ knows them.
+    files: ['app/core/**'],
+    ignores: ['app/core/RootLayout.tsx'],
+    patterns: [
+      NO_SERVER,
+      {
+        regex: folders(...APP_SUBSYSTEMS),
+        message: 'core/ is below the subsystems: move the piece to its subsystem.',
+      },
+    ],
+  },
+];
+
+const commonPurity = {
+  files: ['common/**'],
+  patterns: [
+    {
+      regex: `${folders('app', 'server')}|^@lumbraph/(app|server)(/|$)`,
+      message: 'common/ is shared by app and server and imports neither.',
+    },
+    {
+      regex: '^(react|react-native|react-dom|expo)(-|/|$)|^@(expo|react-native)/',
+      message: 'common/ has no React.',
+    },
+    {
+      regex: `^node:|^(${builtinModules.join('|')})$`,
+      message: 'common/ runs in the app too: no Node built-ins.',
+    },
+  ],
+};
+
+const importBoundaries = [
+  ...serverLayers.map((layer) => ({ ...layer, patterns: [...layer.patterns, NO_ENTRY] })),
+  ...appLayers,
+  commonPurity,
+].map(({ patterns, ...target }) => ({
+  ...target,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}));
 
 export default defineConfig([
   globalIgnores([
@@ -42,5 +181,6 @@ export default defineConfig([
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...importBoundaries,
   prettier,
 ]);
