@@ -60,7 +60,7 @@ const serverLayers = [
     patterns: [
       {
         regex: folders('domain', 'routes', 'http', 'seed', 'media', 'sms'),
-        message: 'db/ imports only db/.',
+        message: 'db/ is the bottom layer: of the server it imports only db/ and config.ts.',
       },
       NO_FASTIFY,
     ],
