@@ -6,7 +6,8 @@ import type { Config } from './config';
 import type { Db } from './db/schema';
 import { accessControl } from './http/access';
 import { databasePlugin } from './http/database';
-import { registerErrorHandling } from './http/errorHandler';
+import { handleClientError } from './http/clientErrors';
+import { handleError, registerErrorHandling } from './http/errorHandler';
 import { loggerOptions } from './http/logger';
 import { registerRateLimits } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -30,6 +31,8 @@ export async function buildApp({ config, db, sms, extraRoutes }: AppDeps): Promi
     logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleError,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
 

@@ -14,14 +14,36 @@ const REFUSAL_STATUS: Record<RefusalKind, number> = {
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+const INVALID_JSON = 'The request body is not valid JSON.';
+
+/** Sentences for the framework's own refusals; their messages may repeat the request's input. */
+const FRAMEWORK_ERROR_TEXT: Readonly<Record<string, string>> = {
+  FST_ERR_BAD_URL: 'The web address is not valid.',
+  FST_ERR_CTP_INVALID_JSON_BODY: INVALID_JSON,
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+};
+
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  400: 'The request could not be understood.',
+  404: 'Not found',
+  408: 'The request took too long to arrive.',
+  413: 'The request is too large.',
+  414: 'The web address is too long.',
+  415: 'This content type is not accepted; send JSON.',
+  431: 'The request headers are too large.',
+};
+
+/** The sentence for a client error of this status that names no cause of its own. */
+export function clientErrorStatusText(statusCode: number): string {
+  return STATUS_TEXT[statusCode] ?? 'The request could not be handled.';
+}
+
 function clientErrorText(error: FastifyError, statusCode: number): string {
-  if (statusCode === 413) return 'The request is too large.';
-  if (statusCode === 415) return 'This content type is not accepted; send JSON.';
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
-    return 'The request body is not valid JSON.';
-  }
-  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'The request body is empty; send a JSON object.';
-  return error.message || 'The request could not be handled.';
+  const known = error.code ? FRAMEWORK_ERROR_TEXT[error.code] : undefined;
+  if (known) return known;
+  if (error instanceof SyntaxError) return INVALID_JSON;
+  return clientErrorStatusText(statusCode);
 }
 
 /** Every refusal leaves as `{ error: text }`; causes of real failures stay in the log. */
