@@ -11,6 +11,7 @@ import { handleError, registerErrorHandling } from './http/errorHandler';
 import { loggerOptions } from './http/logger';
 import { registerRateLimits } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
+import { timeoutOptions } from './http/timeouts';
 import { registerWebApp } from './http/webApp';
 import { createSmsSender, type SmsSender } from './sms/sender';
 import { validatorCompiler } from './http/validators';
@@ -33,6 +34,7 @@ export async function buildApp({ config, db, sms, extraRoutes }: AppDeps): Promi
     bodyLimit: 1024 * 1024,
     clientErrorHandler: handleClientError,
     frameworkErrors: handleError,
+    ...timeoutOptions(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
 

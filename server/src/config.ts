@@ -20,11 +20,24 @@ export interface Config {
   publicOrigin: string;
   logLevel: LogLevel;
   trustProxy: boolean;
+  /** How long a connection may take over each part of its life before it is closed. */
+  timeouts: Timeouts;
   /** Answer one-time-code requests with the code itself (never in production). */
   otpDevEcho: boolean;
   /** HTTP gateway for text messages; null logs that a message would be sent instead. */
   sms: { url: string; token: string | null; senderName: string } | null;
   demo: { seed: boolean; password: string };
+}
+
+export interface Timeouts {
+  /** Until a request's headers have all arrived. */
+  headersMs: number;
+  /** Until a whole request, headers and body, has arrived. */
+  requestMs: number;
+  /** How long an idle connection is kept for its next request. */
+  keepAliveMs: number;
+  /** How long a connection may send and receive nothing while a request is open. */
+  connectionMs: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -55,6 +68,29 @@ function port(env: Env, name: string, fallback: number): number {
     throw new ConfigError(`${name} must be a port number from 0 to 65535 (got "${value}")`);
   }
   return number;
+}
+
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name, String(fallback));
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > 3_600_000) {
+    throw new ConfigError(`${name} must be a number of milliseconds from 1 to 3600000 (got "${value}")`);
+  }
+  return number;
+}
+
+function timeouts(env: Env): Timeouts {
+  const settings = {
+    headersMs: milliseconds(env, 'HEADERS_TIMEOUT_MS', 15_000),
+    requestMs: milliseconds(env, 'REQUEST_TIMEOUT_MS', 120_000),
+    // Longer than the 60 s idle timeout of common load balancers, so they close first.
+    keepAliveMs: milliseconds(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000),
+    connectionMs: milliseconds(env, 'CONNECTION_TIMEOUT_MS', 120_000),
+  };
+  if (settings.headersMs > settings.requestMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return settings;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -120,6 +156,7 @@ export function loadConfig(env: Env = process.env): Config {
       runtime === 'test' ? 'silent' : 'info',
     ),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    timeouts: timeouts(env),
     otpDevEcho: runtime !== 'production' && flag(env, 'OTP_DEV_ECHO', true),
     sms: smsSettings(env),
     demo: { seed: flag(env, 'DEMO_SEED', true), password: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD) },
