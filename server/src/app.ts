@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { DestinationStream } from 'pino';
 
 import type { Config } from './config';
 import type { Db } from './db/schema';
@@ -24,12 +25,20 @@ export interface AppDeps {
   sms?: SmsSender;
   /** More routes beside the API's own, such as the benchmark's reference route. */
   extraRoutes?: FastifyPluginAsync;
+  /** Where log lines go; standard output by default. */
+  logStream?: DestinationStream;
 }
 
 /** Builds the whole server; the caller listens and closes. */
-export async function buildApp({ config, db, sms, extraRoutes }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  sms,
+  extraRoutes,
+  logStream,
+}: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    logger: loggerOptions(config.logLevel, logStream),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: handleClientError,
