@@ -49,7 +49,7 @@ export async function buildApp({
 
   registerErrorHandling(app);
   await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, config);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Lumbraph API', version: '1' },

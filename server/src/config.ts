@@ -18,6 +18,15 @@ export interface Config {
   webDir: string;
   /** Origin that people reach this server at, used in links the server writes. */
   publicOrigin: string;
+  /** What the web app's pages may load beside this server's own files (its content policy). */
+  webContent: {
+    /** The API origin the web build calls when it is not this server (the app's `LUMBRA_API_ORIGIN`). */
+    apiOrigin: string | null;
+    /** Host whose subdomains serve the map tiles (`{s}.host`). */
+    mapTileHost: string;
+    /** Where the map library comes from when this server does not serve it. */
+    mapLibraryOrigin: string | null;
+  };
   logLevel: LogLevel;
   trustProxy: boolean;
   /** How long a connection may take over each part of its life before it is closed. */
@@ -109,6 +118,26 @@ function origin(env: Env, name: string, fallback: string): string {
   }
 }
 
+/** An origin that goes into the content policy, so nothing but scheme, host and port. */
+function optionalOrigin(env: Env, name: string): string | null {
+  if (!env[name]?.trim()) return null;
+  const value = origin(env, name, '');
+  if (!/^https?:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/.test(value)) {
+    throw new ConfigError(
+      `${name} must be an http or https origin such as https://example.com (got "${value}")`,
+    );
+  }
+  return value;
+}
+
+function hostName(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).toLowerCase();
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(value)) {
+    throw new ConfigError(`${name} must be a host name such as tile.example.org (got "${value}")`);
+  }
+  return value;
+}
+
 function webAddress(value: string, name: string): string {
   try {
     return new URL(value).href;
@@ -149,6 +178,11 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     webDir: folder(env, 'WEB_DIR', 'app/dist'),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://${browserHost}:${listenPort}`),
+    webContent: {
+      apiOrigin: optionalOrigin(env, 'LUMBRA_API_ORIGIN'),
+      mapTileHost: hostName(env, 'MAP_TILE_HOST', 'tile.openstreetmap.org'),
+      mapLibraryOrigin: optionalOrigin(env, 'MAP_LIBRARY_ORIGIN'),
+    },
     logLevel: oneOf(
       env,
       'LOG_LEVEL',

@@ -155,17 +155,16 @@ describe('web app', () => {
   });
 
   it.each(['/', '/_expo/entry.js', '/api/health', '/api/unknown'])(
-    'sends the security headers with %s, without a content policy',
+    'sends the security headers with %s',
     async (url) => {
       const { headers } = await inject('GET', url);
       expect(headers).toMatchObject({
         'x-content-type-options': 'nosniff',
         'x-frame-options': 'SAMEORIGIN',
-        'strict-transport-security': 'max-age=31536000; includeSubDomains',
         'referrer-policy': 'no-referrer',
         'cross-origin-opener-policy': 'same-origin',
       });
-      expect(headers).not.toHaveProperty('content-security-policy');
+      expect(headers).toHaveProperty('content-security-policy');
       expect(headers).not.toHaveProperty('cross-origin-embedder-policy');
     },
   );

@@ -3,17 +3,26 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
-const HELMET_OPTIONS: Readonly<HelmetOptions> = {
-  // The web app and its map pages run inline scripts and load the map library and tiles from hosts of their own.
-  contentSecurityPolicy: false,
-  crossOriginEmbedderPolicy: false,
-};
+import type { Config } from '../config';
+import { API_CONTENT_POLICY, webAppContentPolicy } from './contentPolicy';
+
+function helmetOptions(publicOrigin: string): HelmetOptions {
+  return {
+    // Set below, one policy for the web app's pages and one for API answers and media.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    // Over plain HTTP the header would only tell browsers to insist on an HTTPS this host may not have.
+    strictTransportSecurity: publicOrigin.startsWith('https:') ? {} : false,
+  };
+}
+
+const API_OR_MEDIA = /^\/(api|uploads)(\/|\?|$)/;
 
 /**
  * The security headers helmet sets, worked out once: none of them depends on the request, and running
  * helmet's middleware on every response took a quarter of the server's time for small answers.
  */
-export function securityHeaders(options: Readonly<HelmetOptions> = HELMET_OPTIONS): Record<string, string> {
+export function securityHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = {
     setHeader(name: string, value: string | number | readonly string[]) {
@@ -34,10 +43,12 @@ export function securityHeaders(options: Readonly<HelmetOptions> = HELMET_OPTION
 }
 
 /** Adds the security headers to every response, the web app's and the API's. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  const headers = securityHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const common = securityHeaders(helmetOptions(config.publicOrigin));
+  const web = { ...common, 'content-security-policy': webAppContentPolicy(config) };
+  const api = { ...common, 'content-security-policy': API_CONTENT_POLICY };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(API_OR_MEDIA.test(request.url) ? api : web);
     done();
   });
 }
