@@ -6,8 +6,12 @@ import { theme } from '../core/theme';
 import { formatPhp } from './format';
 import { RemoteImage } from './RemoteImage';
 
+/** Amounts are read with a number conversion, so a decimal text shows too; a missing field shows nothing. */
 export interface ProductCardProps
-  extends Pick<ProductSummary, 'name' | 'price' | 'imageUrl' | 'storeName' | 'stockQty' | 'unit'> {
+  extends Pick<ProductSummary, 'name' | 'imageUrl'>,
+    Partial<Pick<ProductSummary, 'storeName' | 'unit'>> {
+  price: ProductSummary['price'] | string;
+  stockQty?: ProductSummary['stockQty'] | string | null;
   storeSlug: string;
   productSlug: string;
 }

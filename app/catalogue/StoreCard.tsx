@@ -6,8 +6,10 @@ import { theme } from '../core/theme';
 import { PresenceDot } from './PresenceDot';
 import { RemoteImage } from './RemoteImage';
 
+/** A missing field shows nothing. */
 export interface StoreCardProps
-  extends Pick<StoreSummary, 'slug' | 'name' | 'barangay' | 'city' | 'coverImageUrl' | 'ownerName'> {
+  extends Pick<StoreSummary, 'slug' | 'name'>,
+    Partial<Pick<StoreSummary, 'barangay' | 'city' | 'coverImageUrl' | 'ownerName'>> {
   /** Printed in a pill at the right end when non-empty, for example a distance. */
   distanceLabel?: string | null;
   presence?: Presence | null;

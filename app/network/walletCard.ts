@@ -7,6 +7,9 @@ export function rebateProgressPercent(towardNextPhp: number, thresholdPhp: numbe
   return thresholdPhp > 0 ? Math.min(100, (towardNextPhp / thresholdPhp) * 100) : 0;
 }
 
+/** The wallet as the card reads it: the threshold may also arrive as a decimal text. */
+export type WalletAsRead = Omit<WalletSummary, 'thresholdPhp'> & { thresholdPhp: number | string };
+
 export interface WalletCardText {
   balance: string;
   rule: string;
@@ -19,7 +22,7 @@ export interface WalletCardText {
 const pesos = (amount: number, decimals: number) => `₱${formatDecimal(amount, decimals)}`;
 
 /** The figures and lines of the customer credits card. */
-export function walletCardText(wallet: WalletSummary): WalletCardText {
+export function walletCardText(wallet: WalletAsRead): WalletCardText {
   const sent = readAmount(wallet.thresholdPhp);
   const threshold = Number.isFinite(sent) ? sent : 0;
   const remaining = wallet.remainingToNextPhp;

@@ -1,4 +1,6 @@
+export * from './catalogue';
 export * from './password';
 export * from './phone';
-export * from './session';
-export * from './catalogue';
+// Only the types here: the schemas (and their library) stay out of the app's bundle; the server imports
+// them from `@lumbraph/common/wire`.
+export type * from './wire';

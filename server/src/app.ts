@@ -1,4 +1,3 @@
-import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -10,6 +9,7 @@ import { databasePlugin } from './http/database';
 import { handleClientError } from './http/clientErrors';
 import { handleError, registerErrorHandling } from './http/errorHandler';
 import { loggerOptions } from './http/logger';
+import { registerOpenApi } from './http/openApi';
 import { registerRateLimits } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { timeoutOptions } from './http/timeouts';
@@ -50,12 +50,7 @@ export async function buildApp({
   registerErrorHandling(app);
   await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });
   registerSecurityHeaders(app, config);
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Lumbraph API', version: '1' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await registerOpenApi(app);
   await app.register(accessControl);
   await registerRateLimits(app, db);
   await registerRoutes(app);

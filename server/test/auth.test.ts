@@ -89,7 +89,7 @@ describe('sign-up', () => {
       'Password must be at most 200 characters.',
     ],
     ['a malformed e-mail', { email: 'not-an-email' }, 400, 'Please enter a valid e-mail address.'],
-    ['a wrong type', { acceptTerms: 'yes' }, 400, 'AcceptTerms must be true or false.'],
+    ['a wrong type', { acceptTerms: 'yes' }, 400, 'Accept terms must be true or false.'],
     ['an unknown role', { role: 'admin' }, 400, /^Role/],
   ])('refuses %s and creates nothing', async (_case, overrides, status, error) => {
     const before = await countUsers();

@@ -175,6 +175,6 @@ describe('GET /api/search', () => {
   it('refuses a search text that is too long', async () => {
     const res = await ctx.app.inject({ url: `/api/search?q=${'a'.repeat(201)}` });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Q must be at most 200 characters.' });
+    expect(res.json()).toEqual({ error: 'Search text must be at most 200 characters.' });
   });
 });

@@ -126,12 +126,12 @@ describe('/api/wishlist', () => {
       400,
       'Send either a product or a request text, not both.',
     ],
-    ['a product id that is no id', { productId: 'eggs' }, 400, 'ProductId must be a valid id.'],
+    ['a product id that is no id', { productId: 'eggs' }, 400, 'Product must be a valid id.'],
     [
       'a text too long',
       { freeTextQuery: 'x'.repeat(201) },
       400,
-      'FreeTextQuery must be at most 200 characters.',
+      'Wishlist text must be at most 200 characters.',
     ],
     [
       'an unknown product',
@@ -166,8 +166,8 @@ describe('/api/wishlist', () => {
   });
 
   it.each([
-    ['no id', '/api/wishlist', 'Id is required.'],
-    ['an id that is no id', '/api/wishlist?id=abc', 'Id must be a valid id.'],
+    ['no id', '/api/wishlist', 'Wishlist item is required.'],
+    ['an id that is no id', '/api/wishlist?id=abc', 'Wishlist item must be a valid id.'],
   ])('refuses to remove with %s', async (_case, url, error) => {
     const res = await ctx.app.inject({ method: 'DELETE', url, headers: auth });
     expect(res.statusCode).toBe(400);

@@ -7,6 +7,9 @@ export function store(n: number, fields: Partial<StoreSummary> = {}): StoreSumma
     name: `Store ${n}`,
     barangay: 'Poblacion',
     city: 'Tanauan',
+    coverImageUrl: null,
+    ownerName: `Owner ${n}`,
+    presence: { online: false, label: 'Not active yet' },
     ...fields,
   };
 }
@@ -20,6 +23,8 @@ export function product(n: number, fields: Partial<ProductSummary> = {}): Produc
     name: `Product ${n}`,
     price: 10 * n,
     imageUrl: '',
+    stockQty: 5,
+    unit: 'pc',
     ...fields,
   };
 }

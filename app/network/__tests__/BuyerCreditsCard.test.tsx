@@ -1,13 +1,12 @@
-import type { WalletSummary } from '@lumbraph/common';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { apiMock, refuse, serve } from '../../core/__tests__/fakeApi';
 import { BuyerCreditsCard } from '../BuyerCreditsCard';
-import { walletCardText } from '../walletCard';
+import { walletCardText, type WalletAsRead } from '../walletCard';
 
 jest.mock('../../core/api', () => ({ api: jest.fn() }));
 
-function wallet(overrides: Partial<WalletSummary> = {}, config: Partial<WalletSummary['config']> = {}) {
+function wallet(overrides: Partial<WalletAsRead> = {}, config: Partial<WalletAsRead['config']> = {}) {
   return {
     balance: 1234.5,
     thresholdPhp: 150,
@@ -39,7 +38,7 @@ describe('walletCardText', () => {
     });
   });
 
-  it.each<[string, Partial<WalletSummary>, number, string]>([
+  it.each<[string, Partial<WalletAsRead>, number, string]>([
     ['half way', {}, 50, '₱75.00 / ₱150 toward next rebate (₱75.00 to go)'],
     [
       'past the threshold: a full bar, never wider',

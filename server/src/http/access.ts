@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { refuse } from '../domain/errors';
 import { authenticateToken, type SessionUser } from '../domain/sessions';
+import { refusals } from './schemas';
 
 /** Decides, after validation, whether the signed-in caller owns what the request names. */
 export type OwnerCheck = (request: FastifyRequest, user: SessionUser) => Promise<boolean>;
@@ -42,6 +43,22 @@ export function assertAccessDeclared(route: RouteOptions): void {
   }
 }
 
+/**
+ * What the route's access rule means for its OpenAPI entry: the bearer token it needs (none for public
+ * routes) and the refusals the rule itself answers.
+ */
+function describeAccess(schema: FastifySchema, access: Access): FastifySchema {
+  if (access === 'public') return { security: [], ...schema };
+  return {
+    security: [{ bearer: [] }],
+    ...schema,
+    response: {
+      ...refusals(401, ...(access === 'user' ? [] : [403 as const])),
+      ...(schema.response as object | undefined),
+    },
+  };
+}
+
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return match?.[1] ?? null;
@@ -59,6 +76,7 @@ export const accessControl = fp(
     app.addHook('onRoute', (route) => {
       assertAccessDeclared(route);
       const config = route.config as { access?: Access } | undefined;
+      if (config?.access) route.schema = describeAccess(route.schema ?? {}, config.access);
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       for (const method of methods) app.routeAccess.push({ method, url: route.url, access: config?.access });
     });

@@ -1,3 +1,4 @@
+import { PATTERN_SENTENCES } from '@lumbraph/common/wire';
 import type { FastifySchemaValidationError } from 'fastify';
 
 const WHOLE_REQUEST: Record<string, string> = {
@@ -25,7 +26,14 @@ const FORMAT_WORDS: Record<string, string> = {
   uri: 'a web address',
 };
 
-function fieldName(instancePath: string, context: string): string {
+/** The part of the schema that refused (the validator runs verbose); its `title` names a field in words. */
+interface SchemaPart {
+  title?: string;
+  properties?: Record<string, { title?: string } | undefined>;
+}
+
+function fieldName(instancePath: string, context: string, title: string | undefined): string {
+  if (title) return title;
   if (!instancePath) return WHOLE_REQUEST[context] ?? 'The request';
   return instancePath
     .slice(1)
@@ -35,12 +43,14 @@ function fieldName(instancePath: string, context: string): string {
 }
 
 function describe(error: FastifySchemaValidationError, context: string): string {
-  const field = fieldName(error.instancePath, context);
+  const schema = (error as { parentSchema?: SchemaPart }).parentSchema;
+  const field = fieldName(error.instancePath, context, schema?.title);
   const params = error.params as Record<string, unknown>;
   switch (error.keyword) {
     case 'required': {
       const missing = String(params.missingProperty);
-      return `${error.instancePath ? `${field}.${missing}` : missing} is required`;
+      const title = schema?.properties?.[missing]?.title;
+      return `${title ?? (error.instancePath ? `${field}.${missing}` : missing)} is required`;
     }
     case 'type': {
       const types = String(params.type).split(',');
@@ -69,7 +79,7 @@ function describe(error: FastifySchemaValidationError, context: string): string 
     case 'const':
       return `${field} must be ${String(params.allowedValue)}`;
     case 'pattern':
-      return `${field} is not in the right form`;
+      return `${field} ${PATTERN_SENTENCES[String(params.pattern)] ?? 'is not in the right form'}`;
     default:
       return `${field} is not valid`;
   }

@@ -7,6 +7,8 @@ function compiler(options: Options): Ajv {
     removeAdditional: 'all',
     useDefaults: true,
     allErrors: false,
+    // Errors carry the schema that refused, whose title names the field in the sentence.
+    verbose: true,
     strict: false,
     ...options,
   });

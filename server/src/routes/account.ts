@@ -1,24 +1,10 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LocationBodySchema, OkSchema, WalletSummarySchema } from '@lumbraph/common/wire';
 
 import { refuse } from '../domain/errors';
 import { forgetShoppingLocation, saveShoppingLocation } from '../domain/shoppingLocation';
 import { readWallet } from '../domain/wallet';
 import { requireUser, SIGN_IN_REQUIRED } from '../http/access';
-
-const Ok = Type.Object({ ok: Type.Boolean() });
-
-const WalletSummarySchema = Type.Object({
-  balance: Type.Number(),
-  thresholdPhp: Type.Number(),
-  towardNextRebatePhp: Type.Number(),
-  remainingToNextPhp: Type.Number(),
-  lifetimePurchasePhp: Type.Number(),
-  config: Type.Object({
-    enabled: Type.Boolean(),
-    rebatePercent: Type.Number(),
-    spendEnabled: Type.Boolean(),
-  }),
-});
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
@@ -27,12 +13,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: 'Save the shopping location used for local demand counts',
-        security: [{ bearer: [] }],
-        body: Type.Object({
-          lat: Type.Number({ minimum: -90, maximum: 90 }),
-          lng: Type.Number({ minimum: -180, maximum: 180 }),
-        }),
-        response: { 200: Ok },
+        body: LocationBodySchema,
+        response: { 200: OkSchema },
       },
     },
     async (request) => {
@@ -47,8 +29,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: 'Forget the saved shopping location',
-        security: [{ bearer: [] }],
-        response: { 200: Ok },
+        response: { 200: OkSchema },
       },
     },
     async (request) => {
@@ -63,7 +44,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: "The caller's customer credits and progress toward the next volume rebate",
-        security: [{ bearer: [] }],
         response: { 200: WalletSummarySchema },
       },
     },

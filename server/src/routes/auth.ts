@@ -1,4 +1,12 @@
-import { PASSWORD_MAX_LENGTH } from '@lumbraph/common';
+import {
+  CodeRequestAnswerSchema,
+  CodeRequestBodySchema,
+  CodeSignInBodySchema,
+  LogInBodySchema,
+  PasswordChangeBodySchema,
+  SessionGrantSchema,
+  SignUpBodySchema,
+} from '@lumbraph/common/wire';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
@@ -7,15 +15,8 @@ import { issueOtpCode } from '../domain/otp';
 import { endSession } from '../domain/sessions';
 import { bearerToken, requireUser } from '../http/access';
 import { limitRequests } from '../http/rateLimit';
-import { UserSchema, userView } from './views';
-
-const Name = Type.String({ maxLength: 120 });
-const Email = Type.String({ maxLength: 254 });
-const Password = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
-const Phone = Type.String({ maxLength: 32 });
-const Role = Type.Union([Type.Literal('buyer'), Type.Literal('seller')]);
-const ReferralCode = Type.String({ maxLength: 64 });
-const GrantSchema = Type.Object({ token: Type.String(), user: UserSchema });
+import { refusals } from '../http/schemas';
+import { userView } from './views';
 
 const MINUTE = 60_000;
 
@@ -53,15 +54,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: limitRequests(app, [byAddress('signup-address', 20)]),
       schema: {
         summary: 'Create an account with e-mail and password',
-        body: Type.Object({
-          name: Name,
-          email: Email,
-          password: Password,
-          role: Type.Optional(Role),
-          referralCode: Type.Optional(ReferralCode),
-          acceptTerms: Type.Boolean(),
-        }),
-        response: { 201: GrantSchema },
+        body: SignUpBodySchema,
+        response: { 201: SessionGrantSchema, ...refusals(409, 429) },
       },
     },
     async (request, reply) => reply.status(201).send(grantView(await signUp(app.db, request.body))),
@@ -82,8 +76,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ]),
       schema: {
         summary: 'Sign in with e-mail and password',
-        body: Type.Object({ email: Email, password: Password }),
-        response: { 200: GrantSchema },
+        body: LogInBodySchema,
+        response: { 200: SessionGrantSchema, ...refusals(401, 403, 429) },
       },
     },
     async (request) => grantView(await logIn(app.db, request.body.email, request.body.password)),
@@ -96,8 +90,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: limitRequests(app, [{ ...byAddress('otp-request-address', 20), windowMs: 60 * MINUTE }]),
       schema: {
         summary: 'Send a one-time sign-in code to a mobile number',
-        body: Type.Object({ phone: Phone }),
-        response: { 200: Type.Object({ sent: Type.Boolean(), devCode: Type.Optional(Type.String()) }) },
+        body: CodeRequestBodySchema,
+        response: { 200: CodeRequestAnswerSchema, ...refusals(429) },
       },
     },
     async (request) => {
@@ -119,14 +113,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ]),
       schema: {
         summary: 'Sign in, or create an account, with a one-time code',
-        body: Type.Object({
-          phone: Phone,
-          code: Type.String({ maxLength: 12 }),
-          name: Type.Optional(Name),
-          role: Type.Optional(Role),
-          referralCode: Type.Optional(ReferralCode),
-        }),
-        response: { 200: GrantSchema },
+        body: CodeSignInBodySchema,
+        response: { 200: SessionGrantSchema, ...refusals(403, 429) },
       },
     },
     async (request) => grantView(await signInWithCode(app.db, request.body)),
@@ -138,13 +126,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: 'Set or change the password; other sessions end',
-        security: [{ bearer: [] }],
-        body: Type.Object({
-          newPassword: Password,
-          currentPassword: Type.Optional(Password),
-          email: Type.Optional(Email),
-        }),
-        response: { 200: GrantSchema },
+        body: PasswordChangeBodySchema,
+        response: { 200: SessionGrantSchema, ...refusals(409) },
       },
     },
     async (request) => grantView(await savePassword(app.db, requireUser(request).id, request.body)),
@@ -154,12 +137,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/auth/logout',
     {
       config: { access: 'user' },
-      schema: { summary: 'End this session', security: [{ bearer: [] }] },
+      schema: { summary: 'End this session', response: { 204: Type.Null({ description: 'Signed out' }) } },
     },
     async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
       if (token) await endSession(app.db, token);
-      return reply.status(204).send();
+      return reply.status(204).send(null);
     },
   );
 };

@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorBodySchema, OkSchema } from '@lumbraph/common/wire';
 
 import { checkHealth } from '../domain/health';
 
@@ -9,7 +10,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         summary: 'Whether the server and its database answer',
-        response: { 200: Type.Object({ ok: Type.Boolean() }), 503: Type.Object({ error: Type.String() }) },
+        response: { 200: OkSchema, 503: ErrorBodySchema },
       },
     },
     async (request, reply) => {

@@ -1,13 +1,7 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LegalAnswerSchema } from '@lumbraph/common/wire';
 
 import { currentLegalDocuments, type LegalDocument } from '../domain/legal';
-
-const LegalText = Type.Object({
-  title: Type.String(),
-  body: Type.String(),
-  version: Type.Integer(),
-  updatedAt: Type.String({ format: 'date-time' }),
-});
 
 function textView(document: LegalDocument | undefined) {
   return document
@@ -27,7 +21,7 @@ export const legalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         summary: 'The current User Agreement and Data Privacy notice',
-        response: { 200: Type.Object({ terms: LegalText, privacy: LegalText }) },
+        response: { 200: LegalAnswerSchema },
       },
     },
     async () => {

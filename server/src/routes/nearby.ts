@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NearbyNewAnswerSchema, NearbyNewQuerySchema } from '@lumbraph/common/wire';
 
 import { newNearby } from '../domain/nearbyNew';
 
@@ -9,28 +10,8 @@ export const nearbyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         summary: 'How many products were published near a position since a time, and the newest of them',
-        querystring: Type.Object({
-          since: Type.Optional(Type.String({ format: 'date-time' })),
-          lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-          lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-        }),
-        response: {
-          200: Type.Object({
-            count: Type.Integer(),
-            items: Type.Array(
-              Type.Object({
-                id: Type.String(),
-                name: Type.String(),
-                storeName: Type.String(),
-                storeSlug: Type.String(),
-                slug: Type.String(),
-                price: Type.Number(),
-                imageUrl: Type.String(),
-                publishedAt: Type.Optional(Type.String()),
-              }),
-            ),
-          }),
-        },
+        querystring: NearbyNewQuerySchema,
+        response: { 200: NearbyNewAnswerSchema },
       },
     },
     async (request) => newNearby(app.db, request.query, Date.now()),

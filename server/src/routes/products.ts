@@ -1,8 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ProductsAnswerSchema, ProductsQuerySchema } from '@lumbraph/common/wire';
 
 import { featuredProducts } from '../domain/catalogue';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
-import { ProductSummarySchema } from './catalogueViews';
 
 export const productsRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = async (app, { cache }) => {
   app.get(
@@ -11,8 +11,8 @@ export const productsRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = as
       config: { access: 'public' },
       schema: {
         summary: 'Featured products: on sale, in stock and recently published first',
-        querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 50, default: 8 }) }),
-        response: { 200: Type.Object({ products: Type.Array(ProductSummarySchema) }) },
+        querystring: ProductsQuerySchema,
+        response: { 200: ProductsAnswerSchema },
       },
     },
     async (request, reply) => {

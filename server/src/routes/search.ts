@@ -1,8 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SearchQuerySchema, SearchResultSchema } from '@lumbraph/common/wire';
 
 import { normalizedSearch, searchCatalogue, type CatalogueSearchResult } from '../domain/search';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
-import { CategoryEntrySchema, ProductSummarySchema, StoreSummarySchema } from './catalogueViews';
 
 /** The answer in the order of its schema, a text search's products as the database wrote them. */
 function searchAnswerJson({ categories, stores, products, categoryLabel }: CatalogueSearchResult): string {
@@ -22,18 +22,8 @@ export const searchRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
       config: { access: 'public' },
       schema: {
         summary: 'Products and stores matching a text, a category, or both; categories to narrow by',
-        querystring: Type.Object({
-          q: Type.String({ maxLength: 200, default: '' }),
-          category: Type.String({ maxLength: 120, default: '' }),
-        }),
-        response: {
-          200: Type.Object({
-            categories: Type.Array(CategoryEntrySchema),
-            stores: Type.Array(StoreSummarySchema),
-            products: Type.Array(ProductSummarySchema),
-            categoryLabel: Type.Optional(Type.String()),
-          }),
-        },
+        querystring: SearchQuerySchema,
+        response: { 200: SearchResultSchema },
       },
     },
     async (request, reply) => {

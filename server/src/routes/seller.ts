@@ -1,9 +1,10 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SellerMeSchema } from '@lumbraph/common/wire';
 
 import { refuse } from '../domain/errors';
 import { sellerOverview } from '../domain/sellers';
 import { requireUser, SIGN_IN_REQUIRED } from '../http/access';
-import { OwnedStoreSchema, UserSchema, userView } from './views';
+import { userView } from './views';
 
 export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -12,14 +13,7 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: 'The signed-in user with their stores and identity-check summary',
-        security: [{ bearer: [] }],
-        response: {
-          200: Type.Object({
-            user: UserSchema,
-            stores: Type.Array(OwnedStoreSchema),
-            kyc: Type.Object({ status: Type.String(), canAddStore: Type.Boolean() }),
-          }),
-        },
+        response: { 200: SellerMeSchema },
       },
     },
     async (request) => {

@@ -1,11 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { StoresAnswerSchema, StoresQuerySchema } from '@lumbraph/common/wire';
 
 import { topStores } from '../domain/catalogue';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
-import { StoreSummarySchema } from './catalogueViews';
-
-const DEFAULT_STORE_LIMIT = 200;
-const MAX_STORE_LIMIT = 500;
 
 export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = async (app, { cache }) => {
   app.get(
@@ -14,10 +11,8 @@ export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
       config: { access: 'public' },
       schema: {
         summary: 'Active stores, those with recent sales and more products first',
-        querystring: Type.Object({
-          limit: Type.Integer({ minimum: 1, maximum: MAX_STORE_LIMIT, default: DEFAULT_STORE_LIMIT }),
-        }),
-        response: { 200: Type.Object({ stores: Type.Array(StoreSummarySchema) }) },
+        querystring: StoresQuerySchema,
+        response: { 200: StoresAnswerSchema },
       },
     },
     async (request, reply) => {

@@ -1,18 +1,15 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  OkSchema,
+  WishlistAnswerSchema,
+  WishlistPostAnswerSchema,
+  WishlistRemoveQuerySchema,
+  WishlistRequestSchema,
+} from '@lumbraph/common/wire';
 
 import { addToWishlist, listWishlist, removeFromWishlist } from '../domain/wishlist';
 import { requireUser } from '../http/access';
-import { Uuid } from '../http/schemas';
-
-const WishlistItemSchema = Type.Object({
-  id: Type.String(),
-  productName: Type.Optional(Type.String()),
-  freeTextQuery: Type.Optional(Type.String()),
-  storeSlug: Type.Optional(Type.String()),
-  productSlug: Type.Optional(Type.String()),
-  createdAt: Type.String(),
-  isAvailable: Type.Boolean(),
-});
+import { refusals } from '../http/schemas';
 
 export const wishlistRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -21,8 +18,7 @@ export const wishlistRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: "The caller's wishlist: saved products and free-text requests, newest first",
-        security: [{ bearer: [] }],
-        response: { 200: Type.Object({ items: Type.Array(WishlistItemSchema) }) },
+        response: { 200: WishlistAnswerSchema },
       },
     },
     async (request) => ({ items: await listWishlist(app.db, requireUser(request).id) }),
@@ -34,16 +30,8 @@ export const wishlistRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: 'Save a product or a free-text request to the wishlist',
-        security: [{ bearer: [] }],
-        body: Type.Object({
-          productId: Type.Optional(Uuid),
-          freeTextQuery: Type.Optional(Type.String({ maxLength: 200 })),
-          notifyWhenAvailable: Type.Boolean({ default: true }),
-        }),
-        response: {
-          200: Type.Object({ item: WishlistItemSchema }),
-          201: Type.Object({ item: WishlistItemSchema }),
-        },
+        body: WishlistRequestSchema,
+        response: { 200: WishlistPostAnswerSchema, 201: WishlistPostAnswerSchema, ...refusals(404) },
       },
     },
     async (request, reply) => {
@@ -58,9 +46,8 @@ export const wishlistRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'user' },
       schema: {
         summary: 'Remove an entry from the wishlist',
-        security: [{ bearer: [] }],
-        querystring: Type.Object({ id: Uuid }),
-        response: { 200: Type.Object({ ok: Type.Boolean() }) },
+        querystring: WishlistRemoveQuerySchema,
+        response: { 200: OkSchema, ...refusals(404) },
       },
     },
     async (request) => {
