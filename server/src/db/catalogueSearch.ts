@@ -1,4 +1,4 @@
-import type { CategoryEntry } from '@lumbraph/common';
+import type { CategoryEntry, ProductSummary, StoreSummary } from '@lumbraph/common';
 import { sql, type RawBuilder } from 'kysely';
 
 import {
@@ -7,8 +7,6 @@ import {
   listedStores,
   toProductSummary,
   toStoreSummary,
-  type ProductTile,
-  type StoreTile,
   type StoreTileRow,
 } from './listings';
 import { jsonText, type JsonText } from './jsonText';
@@ -30,7 +28,7 @@ export interface TextSearchLimits {
 
 export interface TextSearchAnswer {
   categories: CategoryEntry[];
-  stores: StoreTile[];
+  stores: StoreSummary[];
   /** The product tiles, best first, as a JSON array. */
   products: JsonText;
 }
@@ -153,7 +151,7 @@ export async function listCategoryProducts(
   db: DbHandle,
   categorySlug: string,
   limit: number,
-): Promise<ProductTile[]> {
+): Promise<ProductSummary[]> {
   const rows = await listedProducts(db)
     .where('p.categorySlug', '=', categorySlug)
     .orderBy(sql`(p.stock_qty > 0) DESC`)

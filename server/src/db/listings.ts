@@ -1,4 +1,4 @@
-import { presenceOf, type Presence, type ProductSummary, type StoreSummary } from '@lumbraph/common';
+import { presenceOf, type ProductSummary, type StoreSummary } from '@lumbraph/common';
 import { sql } from 'kysely';
 
 import type { DbHandle } from './schema';
@@ -46,25 +46,7 @@ export interface ProductTileRow {
   unit: string;
 }
 
-/** A product tile as the server sends it: every optional field present, amounts as numbers. */
-export interface ProductTile extends ProductSummary {
-  storeSlug: string;
-  price: number;
-  storeName: string;
-  stockQty: number;
-  unit: string;
-}
-
-/** A store tile as the server sends it, with the owner's presence. */
-export interface StoreTile extends StoreSummary {
-  barangay: string | null;
-  city: string | null;
-  coverImageUrl: string | null;
-  ownerName: string;
-  presence: Presence;
-}
-
-export function toProductSummary(row: ProductTileRow): ProductTile {
+export function toProductSummary(row: ProductTileRow): ProductSummary {
   return { ...row, price: Number(row.price), imageUrl: row.imageUrl ?? '' };
 }
 
@@ -97,6 +79,6 @@ export interface StoreTileRow {
   ownerLastSeenAt: Date | null;
 }
 
-export function toStoreSummary({ ownerLastSeenAt, ...row }: StoreTileRow, now: number): StoreTile {
+export function toStoreSummary({ ownerLastSeenAt, ...row }: StoreTileRow, now: number): StoreSummary {
   return { ...row, presence: presenceOf(ownerLastSeenAt, now) };
 }

@@ -1,20 +1,10 @@
-import type { NearbyNewAnswer, NearbyNewItem } from '@lumbraph/common';
+import type { NearbyNewAnswer } from '@lumbraph/common';
 import { sql } from 'kysely';
 
 import { boundingBox, type LatLng } from './geo';
 import { greatCircleKm } from './geoSql';
 import { LISTED } from './listings';
 import type { DbHandle } from './schema';
-
-/** A newly posted product as the server sends it. */
-export interface NewNearbyItem extends NearbyNewItem {
-  price: number;
-  imageUrl: string;
-}
-
-export interface NewNearbyAnswer extends NearbyNewAnswer {
-  items: NewNearbyItem[];
-}
 
 export interface NewNearbyFilter {
   since: Date;
@@ -43,7 +33,7 @@ function newProducts(db: DbHandle, filter: NewNearbyFilter) {
 }
 
 /** Products published after `since`, newest first, and how many there are (up to the cap). */
-export async function listNewNearby(db: DbHandle, filter: NewNearbyFilter): Promise<NewNearbyAnswer> {
+export async function listNewNearby(db: DbHandle, filter: NewNearbyFilter): Promise<NearbyNewAnswer> {
   const [rows, counted] = await Promise.all([
     newProducts(db, filter)
       .select([

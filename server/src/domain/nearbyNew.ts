@@ -1,4 +1,6 @@
-import { listNewNearby, type NewNearbyAnswer } from '../db/nearbyNew';
+import type { NearbyNewAnswer } from '@lumbraph/common';
+
+import { listNewNearby } from '../db/nearbyNew';
 import type { DbHandle } from '../db/schema';
 import { refuse } from './errors';
 
@@ -23,7 +25,7 @@ export async function newNearby(
   db: DbHandle,
   request: NewNearbyRequest,
   now: number,
-): Promise<NewNearbyAnswer> {
+): Promise<NearbyNewAnswer> {
   const { lat, lng } = request;
   if ((lat === undefined) !== (lng === undefined)) throw refuse.invalid('Send both lat and lng, or neither.');
   return listNewNearby(db, {

@@ -1,6 +1,4 @@
-import type { CategoryEntry, SearchResult } from '@lumbraph/common';
-
-import type { ProductTile, StoreTile } from '../db/listings';
+import type { CategoryEntry, ProductSummary, SearchResult } from '@lumbraph/common';
 
 import { listFeaturedProducts } from '../db/catalogueLists';
 import { findCategoryLabel, listCategories, listCategoryProducts, searchByText } from '../db/catalogueSearch';
@@ -14,8 +12,7 @@ export const BROWSE_PRODUCT_LIMIT = 24;
 
 /** The search answer as the server sends it; a text search's products come as the database wrote them. */
 export interface CatalogueSearchResult extends Omit<SearchResult, 'products'> {
-  stores: StoreTile[];
-  products: ProductTile[] | JsonText;
+  products: ProductSummary[] | JsonText;
 }
 
 export interface SearchRequest {

@@ -19,13 +19,8 @@ const roundTo = (value: number, decimals: number): number => {
   return Math.round((value + Number.EPSILON) * factor) / factor;
 };
 
-/** The wallet as the server sends it: every amount a number. */
-export interface Wallet extends WalletSummary {
-  thresholdPhp: number;
-}
-
 /** The buyer's credits and rebate progress: pesos to 2 decimals, the wallet balance to 4. */
-export function walletSummary(standing: CreditStanding, settings: RebateSettings): Wallet {
+export function walletSummary(standing: CreditStanding, settings: RebateSettings): WalletSummary {
   const threshold = roundTo(settings.thresholdPhp, 2);
   const toward = roundTo(standing.rebateProgressPhp, 2);
   return {
@@ -43,7 +38,7 @@ export function walletSummary(standing: CreditStanding, settings: RebateSettings
 }
 
 /** The wallet of a user, or null when there is no such user. */
-export async function readWallet(db: DbHandle, userId: string): Promise<Wallet | null> {
+export async function readWallet(db: DbHandle, userId: string): Promise<WalletSummary | null> {
   const [standing, settings] = await Promise.all([readCreditStanding(db, userId), readRebateSettings(db)]);
   return standing ? walletSummary(standing, settings) : null;
 }
