@@ -163,7 +163,11 @@ describe('GET /api/nearby/new', () => {
   it.each([
     ['lat without lng', 'lat=14.6', 'Send both lat and lng, or neither.'],
     ['a latitude off the globe', 'lat=91&lng=121', 'Latitude must be at most 90.'],
-    ['a time that is no time', 'since=yesterday', 'Since must be a date and time from 1970 to 9999, such as 2026-01-31T08:00:00Z.'],
+    [
+      'a time that is no time',
+      'since=yesterday',
+      'Since must be a date and time from 1970 to 2999, such as 2026-01-31T08:00:00Z.',
+    ],
   ])('refuses %s', async (_case, query, error) => {
     const res = await ctx.app.inject({ url: `/api/nearby/new?${query}` });
     expect(res.statusCode).toBe(400);

@@ -1,9 +1,11 @@
 import type { SearchResult } from '@lumbraph/common';
+import { SearchResultSchema } from '@lumbraph/common/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { readCatalogueQuery } from '../src/db/searchWords';
 import { createProduct, createStore } from './catalogueFixtures';
 import { startTestApp, type TestContext } from './helpers';
+import { shapeProblems } from './wireShape';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -71,6 +73,25 @@ describe('GET /api/search', () => {
     const answer = await search(query);
     expect(answer.products).toEqual([]);
     expect(answer.stores).toEqual([]);
+  });
+
+  // Text searches send the products as the database wrote them, past the serializer.
+  it.each([
+    ['a text search', 'q=canton'],
+    ['a text search in a category', 'q=canton&category=noodles'],
+    ['a category', 'category=noodles'],
+    ['the browse view', ''],
+  ])('answers %s in exactly the shape of the shared schema', async (_case, query) => {
+    const answer = await search(query);
+    expect(answer.products.length).toBeGreaterThan(0);
+    expect(shapeProblems(SearchResultSchema, answer)).toEqual([]);
+  });
+
+  it('tells a product field the shared schema does not declare', async () => {
+    const answer = await search('q=canton');
+    expect(answer.stores.length).toBeGreaterThan(0);
+    const leaked = { ...answer, products: answer.products.map((p) => ({ ...p, storeId: 'x' })) };
+    expect(shapeProblems(SearchResultSchema, leaked)).toContainEqual(expect.stringContaining('storeId'));
   });
 
   it('puts name matches before matches of the store name', async () => {

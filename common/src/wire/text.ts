@@ -6,16 +6,17 @@ import { Type, type StringOptions } from '@sinclair/typebox';
 export const NO_NUL_PATTERN = '^[^\\u0000]*$';
 
 /**
- * An ISO-8601 date-time that is a real instant in 1970–9999: seconds 00–59 (a leap second passes the
- * date-time format but is not a date JavaScript or the database can hold) and a four-digit year from 1970.
+ * An ISO-8601 date-time that is a real instant from 1970 to 2999: seconds 00–59 (a leap second passes the
+ * date-time format but is no instant JavaScript or the database holds), and years whose instants stay
+ * four-digit years in UTC whatever the offset.
  */
 export const DATE_TIME_PATTERN =
-  '^(19[7-9]\\d|[2-9]\\d{3})-\\d{2}-\\d{2}T([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d(\\.\\d{1,9})?(Z|[+-]([01]\\d|2[0-3]):[0-5]\\d)$';
+  '^(19[7-9]\\d|2\\d{3})-\\d{2}-\\d{2}T([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d(\\.\\d{1,9})?(Z|[+-]([01]\\d|2[0-3]):[0-5]\\d)$';
 
 /** What a field whose pattern refused the value must be, after its title. */
 export const PATTERN_SENTENCES: Readonly<Record<string, string>> = {
   [NO_NUL_PATTERN]: 'must not contain the NUL character',
-  [DATE_TIME_PATTERN]: 'must be a date and time from 1970 to 9999, such as 2026-01-31T08:00:00Z',
+  [DATE_TIME_PATTERN]: 'must be a date and time from 1970 to 2999, such as 2026-01-31T08:00:00Z',
 };
 
 export interface TextOptions extends Omit<StringOptions, 'pattern' | 'title' | 'maxLength'> {
