@@ -6,6 +6,17 @@ export interface LatLng {
   lng: number;
 }
 
+const POSITION_STEP = 1e7;
+
+/**
+ * A position to 7 decimals (about a centimetre). Finer digits mean nothing, and a difference of nearly
+ * zero (5e-324) underflows the database's float arithmetic, which refuses it.
+ */
+export function roundedPosition({ lat, lng }: LatLng): LatLng {
+  const round = (degrees: number) => Math.round(degrees * POSITION_STEP) / POSITION_STEP || 0;
+  return { lat: round(lat), lng: round(lng) };
+}
+
 export interface BoundingBox {
   minLat: number;
   maxLat: number;

@@ -1,5 +1,6 @@
 import type { NearbyNewAnswer } from '@lumbraph/common';
 
+import { roundedPosition } from '../db/geo';
 import { listNewNearby } from '../db/nearbyNew';
 import type { DbHandle } from '../db/schema';
 import { refuse } from './errors';
@@ -30,7 +31,7 @@ export async function newNearby(
   if ((lat === undefined) !== (lng === undefined)) throw refuse.invalid('Send both lat and lng, or neither.');
   return listNewNearby(db, {
     since: request.since ? new Date(request.since) : new Date(now - NEARBY_NEW_DEFAULT_DAYS * DAY_MS),
-    origin: lat !== undefined && lng !== undefined ? { lat, lng } : null,
+    origin: lat !== undefined && lng !== undefined ? roundedPosition({ lat, lng }) : null,
     radiusKm: NEARBY_RADIUS_KM,
     limit: NEARBY_NEW_ITEM_LIMIT,
     countCap: NEARBY_NEW_COUNT_CAP,

@@ -1,4 +1,4 @@
-import type { LatLng } from '../db/geo';
+import { roundedPosition, type LatLng } from '../db/geo';
 import type { DbHandle } from '../db/schema';
 import { updateUser } from '../db/users';
 
@@ -6,9 +6,10 @@ import { updateUser } from '../db/users';
 export async function saveShoppingLocation(
   db: DbHandle,
   userId: string,
-  { lat, lng }: LatLng,
+  position: LatLng,
   now: Date,
 ): Promise<void> {
+  const { lat, lng } = roundedPosition(position);
   await updateUser(db, userId, { locationLat: lat, locationLng: lng, locationUpdatedAt: now });
 }
 
