@@ -14,6 +14,7 @@ export interface FieldSchema {
   minimum?: number;
   maximum?: number;
   maxLength?: number;
+  pattern?: string;
   format?: string;
 }
 
