@@ -10,6 +10,9 @@ module.exports = {
   ],
   // Only *.test files are suites, so shared helpers can sit beside them in __tests__.
   testMatch: ['**/*.test.[jt]s?(x)'],
+  // A cold cache spends seconds transforming React Native before a file's first test; slow tests still
+  // show in the report (over 5 s).
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
