@@ -1,4 +1,5 @@
 export * from './catalogue';
+export * from './chatRules';
 export * from './password';
 export * from './phone';
 // Only the types here: the schemas (and their library) stay out of the app's bundle; the server imports
