@@ -1,6 +1,6 @@
 // The rules every chat text passes, in the app before sending and on the server before storing.
-// Each pattern is built once and runs in time linear in the text: where two parts could take the same
-// characters they are merged into one, and a pattern that begins with a run begins at its first character.
+// Each pattern is built once and runs in time linear in the text: neighbouring parts that could take the
+// same characters are merged, and a pattern that begins with a run is tried at the run's first character.
 
 /** The largest message, in UTF-16 code units. */
 export const MAX_MESSAGE_LENGTH = 1000;
@@ -62,6 +62,8 @@ const LINKS = [
 
 // A digit, or a letter that stands in for one, then separators and digits, then a digit.
 const PHONE_CANDIDATES = pattern(`[0-9oli][0-9oli${WS}.()+_-]{4,}[0-9oli]`, 'g');
+const DIGIT_GROUPS = /[0-9oli]+/g;
+const DIGIT = /[0-9]/;
 const NON_DIGITS = /[^0-9]/g;
 
 const NUMBER_WORD = String.raw`\b${words(
@@ -83,41 +85,47 @@ const PLATFORMS = [
 
 const HANDLE = /@(?=[a-z0-9._]{3})[a-z0-9._]*[a-z]/;
 
+const EMAIL_WORD = 'e-?mail';
+const TEXT_OR_CALL = words('text', 'txt', 'call', 'tawag', 'tawagi', 'tawagan', 'textan', 'texti');
+const ME_OR_YOU = words('me', 'us', 'ko', 'ka', 'ta', 'mo', 'nako', 'nimo');
+const MY = words('my', 'akong', 'among', 'ang');
 const MEANS = words(
-  'number',
-  'numero',
-  'num',
-  'cell',
-  'cellphone',
-  'celphone',
-  'mobile',
-  'contact',
-  'e-?mail',
+  ...['number', 'numero', 'num', 'cell', 'cellphone', 'celphone', 'mobile', 'contact', EMAIL_WORD],
 );
+const PHONE_WORDS = words(
+  ...['cp', 'contact', 'mobile', 'cell', 'cellphone', 'celphone', 'phone', 'globe', 'smart', 'sun'],
+);
+const NUMBER_MARK = words('#', String.raw`no\.?`, 'number', 'num', 'numero');
+const NUMBER = words('number', 'numero', 'num');
+const WHOSE = words('nimo', 'mo', 'ninyo', 'niyo', 'nila', 'niya');
 const CONTACT_INTENTS = [
-  words('text', 'txt', 'call', 'tawag', 'tawagi', 'tawagan', 'textan', 'texti') +
-    `${S}+${words('me', 'us', 'ko', 'ka', 'ta', 'mo', 'nako', 'nimo')}\\b`,
-  `${words('my', 'akong', 'among', 'ang')}${S}+${MEANS}\\b`,
-  words('cp', 'contact', 'mobile', 'cell', 'cellphone', 'celphone', 'phone', 'globe', 'smart', 'sun') +
-    `${S}*${words('#', String.raw`no\.?`, 'number', 'num', 'numero')}\\b`,
-  `${words('number', 'numero', 'num')}${S}+${words('nimo', 'mo', 'ninyo', 'niyo', 'nila', 'niya')}\\b`,
-  `e-?mail${S}+${words('me', 'ko', 'mo', 'address', 'add', 'ad')}\\b`,
-  `${words('dm', 'pm')}${S}+me\\b`,
-  `off(?:${S}*-)?${S}*app\\b`,
-  `outside${S}+(?:the${S}+)?app\\b`,
-].map((source) => pattern(`\\b${source}`));
+  String.raw`${TEXT_OR_CALL}${S}+${ME_OR_YOU}\b`,
+  String.raw`${MY}${S}+${MEANS}\b`,
+  String.raw`${PHONE_WORDS}${S}*${NUMBER_MARK}\b`,
+  String.raw`${NUMBER}${S}+${WHOSE}\b`,
+  String.raw`${EMAIL_WORD}${S}+${words('me', 'ko', 'mo', 'address', 'add', 'ad')}\b`,
+  String.raw`${words('dm', 'pm')}${S}+me\b`,
+  String.raw`off(?:${S}*-)?${S}*app\b`,
+  String.raw`outside${S}+(?:the${S}+)?app\b`,
+].map((source) => pattern(String.raw`\b${source}`));
 
 const matchesAny = (patterns: readonly RegExp[], t: string) => patterns.some((p) => p.test(t));
 
-/** Whether a run of digits, or of o, l and i among at least 4 digits, spells 7 or more digits. */
+/** Whether a run of digits, with o, l and i among at least 4 of them, spells 7 or more digits. */
 function hasPhoneNumber(t: string): boolean {
   return (t.match(PHONE_CANDIDATES) ?? []).some(
     (candidate) => candidate.replace(NON_DIGITS, '').length >= 4 && unmaskDigits(candidate).length >= 7,
   );
 }
 
+// A letter counts as a digit only in a group with a real digit, so the words "o" (or), "is" and "oil"
+// beside a number are not read as part of it.
 function unmaskDigits(candidate: string): string {
-  return candidate.replace(/o/g, '0').replace(/[li]/g, '1').replace(NON_DIGITS, '');
+  return (candidate.match(DIGIT_GROUPS) ?? [])
+    .filter((group) => DIGIT.test(group))
+    .join('')
+    .replace(/o/g, '0')
+    .replace(/[li]/g, '1');
 }
 
 const RULES: readonly { rule: ChatRule; breaks: (t: string) => boolean }[] = [
