@@ -41,6 +41,7 @@ describe('inspectMessage', () => {
     ['siyam siyam isa pito isa dalawa tatlo', 'phone'],
     ['Ang number ko: siyam, siyam, walo, pito, anim, lima, apat', 'phone'],
     ['oh nine one seven two two two', 'phone'],
+    ['akong number kay siyam siyam walo pito anim lima apat', 'phone'],
     ['isa o dalawa lang po', null],
     // E-mail addresses
     ['ana at gmail dot com', 'email'],
@@ -49,6 +50,8 @@ describe('inspectMessage', () => {
     ['ANA . CRUZ @ GMAIL . COM', 'email'],
     ['email ko: ana.cruz+shop@yahoo.com.ph', 'email'],
     ['see you at home. ok', 'email'],
+    ['john dot cruz at yahoo dot com', 'email'],
+    ['Email nako: ana at gmail dot com', 'email'],
     // Links
     ['Bisitaha ang tindahan.ph', 'link'],
     ['www.a', 'link'],
@@ -68,6 +71,9 @@ describe('inspectMessage', () => {
     ['IG= ana', 'platform'],
     ['vibernum ko', 'platform'],
     ['signal app', 'platform'],
+    ['Chat ta sa messenger', 'platform'],
+    ['I-message mo ko sa Viber', 'platform'],
+    ['Naa koy FB page', 'platform'],
     // Handles
     ['@ana_k', 'handle'],
     ['follow @juan_dela_cruz', 'handle'],
@@ -87,6 +93,7 @@ describe('inspectMessage', () => {
     ['Text ta ugma', 'contact_intent'],
     ['tawagi ko fa', 'contact_intent'],
     ['Unsa imong number nimo?', 'contact_intent'],
+    ['Text lang ka sa akong numero', 'contact_intent'],
     ['ano number mo?', 'contact_intent'],
     ['Pwede makuha ang numero?', 'contact_intent'],
     ['my e-mail', 'contact_intent'],
@@ -108,6 +115,10 @@ describe('inspectMessage', () => {
     ['Number of sacks: 20', null],
     ['Salamat po! ₱1,250.00 total, pickup at 3', null],
     ['phone case for iPhone 15', null],
+    ['Pwede po ba 2 piraso, tig-150 bawat isa?', null],
+    ['Bukas po kami 7 hanggang 9 ng gabi', null],
+    ['Abot ra ang 2 ka sako ugma, 8 to 10 sa buntag', null],
+    ['Nasa tindahan ako at 5, salamat', null],
   ])('%j -> %s', (text, rule) => {
     expect(ruleOf(text)).toBe(rule);
   });
