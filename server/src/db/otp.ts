@@ -35,17 +35,37 @@ export async function latestOtpCode(db: DbHandle, phone: string): Promise<OtpCod
   return row ?? null;
 }
 
-/** Counts one wrong try; returns the tries used, or null when the code was already used up. */
-export async function countWrongTry(db: DbHandle, id: string, maxTries: number): Promise<number | null> {
+export interface ClaimedTry {
+  id: string;
+  codeHash: string;
+  /** Tries used, this one included. */
+  attempts: number;
+}
+
+/**
+ * Takes one try of the newest live code of a phone in one statement, before anything is compared, so
+ * that concurrent tries cannot exceed `maxTries`; null when no try is left or the code is not live.
+ */
+export async function claimOtpTry(
+  db: DbHandle,
+  phone: string,
+  maxTries: number,
+  now: Date,
+): Promise<ClaimedTry | null> {
   const row = await db
     .updateTable('otpCodes')
     .set({ attempts: sql<number>`attempts + 1` })
-    .where('id', '=', id)
+    .where(
+      'id',
+      '=',
+      db.selectFrom('otpCodes').select('id').where('phone', '=', phone).orderBy('createdAt', 'desc').limit(1),
+    )
     .where('attempts', '<', maxTries)
     .where('usedAt', 'is', null)
-    .returning('attempts')
+    .where('expiresAt', '>', now)
+    .returning(['id', 'codeHash', 'attempts'])
     .executeTakeFirst();
-  return row?.attempts ?? null;
+  return row ?? null;
 }
 
 /** Marks a code used; false when another request used it first. */

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { consumeOtpCode, countWrongTry, insertOtpCode, latestOtpCode, recentOtpRequests } from '../db/otp';
+import { claimOtpTry, consumeOtpCode, insertOtpCode, latestOtpCode, recentOtpRequests } from '../db/otp';
 import type { DbHandle } from '../db/schema';
 import { refuse } from './errors';
 
@@ -44,27 +44,29 @@ export async function issueOtpCode(db: DbHandle, phone: string, now = new Date()
 }
 
 const NO_CODE = 'This code has expired or was never sent. Please ask for a new code.';
+const NO_TRIES_LEFT = 'Too many wrong tries for this code. Please ask for a new code.';
 
-/** Accepts the newest code of a phone once; wrong tries count, and the fifth voids the code. */
+/** Why no try could be taken of a phone's newest code. */
+async function unusableCodeReason(db: DbHandle, phone: string, now: Date): Promise<string> {
+  const latest = await latestOtpCode(db, phone);
+  if (!latest || latest.usedAt || latest.expiresAt.getTime() <= now.getTime()) return NO_CODE;
+  return NO_TRIES_LEFT;
+}
+
+/** Accepts the newest code of a phone once; every try is taken before comparing, and the fifth is the last. */
 export async function checkOtpCode(
   db: DbHandle,
   phone: string,
   code: string,
   now = new Date(),
 ): Promise<void> {
-  const latest = await latestOtpCode(db, phone);
-  if (!latest || latest.usedAt || latest.expiresAt.getTime() <= now.getTime()) throw refuse.invalid(NO_CODE);
-  if (latest.attempts >= OTP_MAX_TRIES) {
-    throw refuse.invalid('Too many wrong tries for this code. Please ask for a new code.');
-  }
-  if (!matches(code, latest.codeHash)) {
-    const used = await countWrongTry(db, latest.id, OTP_MAX_TRIES);
-    const left = OTP_MAX_TRIES - (used ?? OTP_MAX_TRIES);
+  const claimed = await claimOtpTry(db, phone, OTP_MAX_TRIES, now);
+  if (!claimed) throw refuse.invalid(await unusableCodeReason(db, phone, now));
+  if (!matches(code, claimed.codeHash)) {
+    const left = OTP_MAX_TRIES - claimed.attempts;
     throw refuse.invalid(
-      left > 0
-        ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-        : 'Too many wrong tries for this code. Please ask for a new code.',
+      left > 0 ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.` : NO_TRIES_LEFT,
     );
   }
-  if (!(await consumeOtpCode(db, latest.id))) throw refuse.invalid(NO_CODE);
+  if (!(await consumeOtpCode(db, claimed.id))) throw refuse.invalid(NO_CODE);
 }
