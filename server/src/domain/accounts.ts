@@ -14,7 +14,8 @@ import {
   type UserRow,
 } from '../db/users';
 import { refuse } from './errors';
-import { hashPassword, verifyPassword } from './passwords';
+import { limitedPasswordCheck } from './passwordGuesses';
+import { hashPassword, needsRehash, verifyAgainstDummy, verifyPassword } from './passwords';
 import { generateReferralCode } from './referralCodes';
 import { startSession } from './sessions';
 import { checkOtpCode } from './otp';
@@ -139,12 +140,30 @@ function assertEnabled(user: UserRow): void {
   if (user.disabledAt) throw refuse.forbidden(DISABLED);
 }
 
-export async function logIn(db: Db, email: string, password: string): Promise<Grant> {
+const LOCKED_SIGN_IN = (wait: string) =>
+  'Too many wrong passwords were tried for this account. If it has a mobile number, sign in now with a ' +
+  `one-time code on the Phone tab; otherwise please try again in ${wait}.`;
+const LOCKED_CHANGE = (wait: string) =>
+  `Too many wrong passwords were tried for this account. Please try again in ${wait}.`;
+
+/** Guesses are counted per e-mail, so an unknown e-mail is limited (and answers) like a known one. */
+const guessKey = (email: string): string => email.trim().toLowerCase();
+
+/**
+ * Signs in with e-mail and password from `address`. An unknown e-mail costs one hash like a wrong
+ * password; a hash made with older parameters is made again with today's.
+ */
+export async function logIn(db: Db, email: string, password: string, address: string): Promise<Grant> {
   const user = await findUserByEmail(db, email.trim());
-  if (!user?.passwordHash || !(await verifyPassword(password, user.passwordHash))) {
-    throw refuse.unauthorized(WRONG_LOGIN);
-  }
+  const stored = user?.passwordHash;
+  const right = await limitedPasswordCheck(
+    db,
+    { key: guessKey(email), address, lockedText: LOCKED_SIGN_IN },
+    () => (stored ? verifyPassword(password, stored) : verifyAgainstDummy(password)),
+  );
+  if (!user || !stored || !right) throw refuse.unauthorized(WRONG_LOGIN);
   assertEnabled(user);
+  if (needsRehash(stored)) await updateUser(db, user.id, { passwordHash: await hashPassword(password) });
   return { token: await startSession(db, user.id), user };
 }
 
@@ -181,15 +200,27 @@ export interface PasswordInput {
 }
 
 /** Sets or changes a password; every other session of the user ends. */
-export async function savePassword(db: Db, userId: string, input: PasswordInput): Promise<Grant> {
+export async function savePassword(
+  db: Db,
+  userId: string,
+  input: PasswordInput,
+  address: string,
+): Promise<Grant> {
   const user = await findUserById(db, userId);
   if (!user) throw refuse.unauthorized('Please sign in to continue.');
   checkedPassword(input.newPassword);
   let email: string | undefined;
-  if (user.passwordHash) {
-    if (!input.currentPassword || !(await verifyPassword(input.currentPassword, user.passwordHash))) {
-      throw refuse.invalid('Your current password is not right.');
-    }
+  const stored = user.passwordHash;
+  if (stored) {
+    const current = input.currentPassword;
+    const right =
+      current !== undefined &&
+      (await limitedPasswordCheck(
+        db,
+        { key: guessKey(user.email ?? user.id), address, lockedText: LOCKED_CHANGE },
+        () => verifyPassword(current, stored),
+      ));
+    if (!right) throw refuse.invalid('Your current password is not right.');
   } else {
     email = checkedEmail(input.email?.trim() || user.email || '');
     await assertEmailFree(db, email, user.id);

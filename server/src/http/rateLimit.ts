@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Db } from '../db/schema';
 import { refuse } from '../domain/errors';
 import { countAttempt, forgetClosedCounts } from '../domain/rateLimits';
+import { waitText } from '../domain/waitText';
 
 interface Hit {
   current: number;
@@ -46,11 +47,6 @@ export interface LimitRule {
   windowMs: number;
   /** What is counted (an address, an account); null skips the rule. */
   key: (request: FastifyRequest) => string | null;
-}
-
-function waitText(seconds: number): string {
-  if (seconds < 90) return `${Math.max(1, seconds)} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
 }
 
 /** A pre-handler that counts the request under every rule and refuses once any rule is over its limit. */

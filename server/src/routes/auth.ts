@@ -65,22 +65,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/auth/login',
     {
       config: { access: 'public' },
-      preHandler: limitRequests(app, [
-        byAddress('login-address', 30),
-        {
-          name: 'login-account',
-          max: 10,
-          windowMs: 15 * MINUTE,
-          key: (request) => bodyText(request, 'email'),
-        },
-      ]),
+      preHandler: limitRequests(app, [byAddress('login-address', 30)]),
       schema: {
         summary: 'Sign in with e-mail and password',
         body: LogInBodySchema,
         response: { 200: SessionGrantSchema, ...refusals(401, 403, 429) },
       },
     },
-    async (request) => grantView(await logIn(app.db, request.body.email, request.body.password)),
+    async (request) => grantView(await logIn(app.db, request.body.email, request.body.password, request.ip)),
   );
 
   app.post(
@@ -124,13 +116,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/auth/password',
     {
       config: { access: 'user' },
+      preHandler: limitRequests(app, [byAddress('password-address', 30)]),
       schema: {
         summary: 'Set or change the password; other sessions end',
         body: PasswordChangeBodySchema,
         response: { 200: SessionGrantSchema, ...refusals(409) },
       },
     },
-    async (request) => grantView(await savePassword(app.db, requireUser(request).id, request.body)),
+    async (request) =>
+      grantView(await savePassword(app.db, requireUser(request).id, request.body, request.ip)),
   );
 
   app.post(
