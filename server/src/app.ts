@@ -12,6 +12,7 @@ import { loggerOptions } from './http/logger';
 import { registerOpenApi } from './http/openApi';
 import { registerRateLimits } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
+import { sessionCleanup } from './http/sessionCleanup';
 import { timeoutOptions } from './http/timeouts';
 import { registerWebApp } from './http/webApp';
 import { createSmsSender, type SmsSender } from './sms/sender';
@@ -52,6 +53,7 @@ export async function buildApp({
   registerSecurityHeaders(app, config);
   await registerOpenApi(app);
   await app.register(accessControl);
+  await app.register(sessionCleanup);
   await registerRateLimits(app, db);
   await registerRoutes(app);
   if (extraRoutes) await app.register(extraRoutes);

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../src/app';
 import { canAddStore } from '../src/domain/kyc';
+import { deleteExpiredSessions, hashToken } from '../src/domain/sessions';
 import { createUser, startTestApp, type TestContext } from './helpers';
+
+const DAY = 24 * 60 * 60_000;
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY);
 
 describe('GET /api/seller/me', () => {
   let ctx: TestContext;
@@ -108,6 +113,77 @@ describe('GET /api/seller/me', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]!.tokenHash).not.toContain(token);
     expect(rows[0]!.tokenHash).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('session expiry', () => {
+  let ctx: TestContext;
+
+  beforeAll(async () => {
+    ctx = await startTestApp();
+  });
+  afterAll(() => ctx.close());
+
+  /** A session made `createdDays` ago and last used `unusedDays` ago. */
+  async function agedSession(createdDays: number, unusedDays: number) {
+    const { token, auth } = await createUser(ctx.db);
+    await ctx.db
+      .updateTable('sessions')
+      .set({ createdAt: daysAgo(createdDays), lastSeenAt: daysAgo(unusedDays) } as never)
+      .where('tokenHash', '=', hashToken(token))
+      .execute();
+    const row = () =>
+      ctx.db
+        .selectFrom('sessions')
+        .select('lastSeenAt')
+        .where('tokenHash', '=', hashToken(token))
+        .executeTakeFirst();
+    const exists = async () => (await row()) !== undefined;
+    return { auth, exists, row };
+  }
+
+  it.each([
+    ['unused for 59 days', 200, 100, 59],
+    ['unused for 61 days', 401, 100, 61],
+    ['364 days old and used yesterday', 200, 364, 1],
+    ['366 days old and used yesterday', 401, 366, 1],
+  ])('a session %s answers %i, and is deleted when refused', async (_case, status, created, unused) => {
+    const { auth, exists } = await agedSession(created, unused);
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/seller/me', headers: auth });
+    expect(res.statusCode).toBe(status);
+    expect(await exists()).toBe(status === 200);
+  });
+
+  it('keeps a session alive by its use', async () => {
+    const { auth, row } = await agedSession(100, 59);
+    await ctx.app.inject({ method: 'GET', url: '/api/seller/me', headers: auth });
+    const used = await row();
+    expect(Date.now() - used!.lastSeenAt.getTime()).toBeLessThan(60_000);
+  });
+
+  it('deletes the expired sessions when the server is ready and keeps the others', async () => {
+    const live = await agedSession(300, 30);
+    const idle = await agedSession(100, 61);
+    const old = await agedSession(400, 0);
+    const app = await buildApp({ config: ctx.config, db: ctx.db });
+    await app.ready();
+    expect([await live.exists(), await idle.exists(), await old.exists()]).toEqual([true, false, false]);
+    await app.close();
+    expect(await deleteExpiredSessions(ctx.db)).toBe(0);
+  });
+
+  it('marks every signed-in answer and every answer with a token as not to be stored', async () => {
+    const { auth } = await createUser(ctx.db);
+    const signedIn = await ctx.app.inject({ method: 'GET', url: '/api/stores', headers: auth });
+    const anonymous = await ctx.app.inject({ method: 'GET', url: '/api/stores' });
+    const signup = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      payload: { name: 'Ana', email: 'ana-cache@example.com', password: 'tindahan99', acceptTerms: true },
+    });
+    expect(signup.statusCode).toBe(201);
+    expect([signedIn, signup].map((res) => res.headers['cache-control'])).toEqual(['no-store', 'no-store']);
+    expect(anonymous.headers['cache-control']).toBeUndefined();
   });
 });
 

@@ -35,6 +35,8 @@ export interface SessionsTable {
   tokenHash: string;
   userId: string;
   createdAt: CreatedAt;
+  /** When the session last authenticated a request, written at most once a minute. */
+  lastSeenAt: ColumnType<Date, Date | undefined, Date>;
 }
 
 export interface StoresTable {

@@ -91,6 +91,11 @@ export const accessControl = fp(
       if (access === 'admin' && user.role !== 'admin') throw refuse.forbidden(ADMINS_ONLY);
     });
 
+    // What a signed-in caller is answered is theirs alone: no cache keeps it.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.user) void reply.header('cache-control', 'no-store');
+    });
+
     app.addHook('preHandler', async (request) => {
       const access = request.routeOptions.config.access;
       if (typeof access !== 'object') return;

@@ -40,6 +40,11 @@ function phoneKey(request: FastifyRequest): string | null {
 }
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Answers that hand out a token are kept by no cache.
+  app.addHook('onSend', async (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
+  });
+
   const byAddress = (name: string, max: number) => ({
     name,
     max,
