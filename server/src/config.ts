@@ -31,7 +31,10 @@ export interface Config {
   trustProxy: boolean;
   /** How long a connection may take over each part of its life before it is closed. */
   timeouts: Timeouts;
-  /** Answer one-time-code requests with the code itself (never in production). */
+  /**
+   * Answer one-time-code requests with the code itself: by default only while listening on a loopback
+   * address, elsewhere only when set explicitly, never in production.
+   */
   otpDevEcho: boolean;
   /** HTTP gateway for text messages; null logs that a message would be sent instead. */
   sms: { url: string; token: string | null; senderName: string } | null;
@@ -160,6 +163,16 @@ function smsSettings(env: Env): Config['sms'] {
   };
 }
 
+/** True for the addresses that only this machine reaches. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function otpDevEcho(env: Env, runtime: RuntimeEnv, host: string): boolean {
+  if (runtime === 'production') return false;
+  return flag(env, 'OTP_DEV_ECHO', isLoopbackHost(host));
+}
+
 /** Reads every setting once; nothing else reads the environment. */
 export function loadConfig(env: Env = process.env): Config {
   const runtime = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], 'development');
@@ -169,7 +182,8 @@ export function loadConfig(env: Env = process.env): Config {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
   }
-  const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const anyAddress = host === '0.0.0.0' || host === '::';
+  const browserHost = anyAddress ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     env: runtime,
     host,
@@ -191,7 +205,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     timeouts: timeouts(env),
-    otpDevEcho: runtime !== 'production' && flag(env, 'OTP_DEV_ECHO', true),
+    otpDevEcho: otpDevEcho(env, runtime, host),
     sms: smsSettings(env),
     demo: { seed: flag(env, 'DEMO_SEED', true), password: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD) },
   };

@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { isLoopbackHost, type Config } from '../config';
 import { claimOtpTry, consumeOtpCode, insertOtpCode, latestOtpCode, recentOtpRequests } from '../db/otp';
 import type { DbHandle } from '../db/schema';
+import type { SmsSender } from '../sms/sender';
 import { refuse } from './errors';
 
 export const OTP_VALID_MS = 5 * 60_000;
@@ -41,6 +43,37 @@ export async function issueOtpCode(db: DbHandle, phone: string, now = new Date()
     expiresAt: new Date(now.getTime() + OTP_VALID_MS),
   });
   return code;
+}
+
+export function otpMessage(code: string): string {
+  return `Your Lumbraph code is ${code}. It expires in 5 minutes. Never share it.`;
+}
+
+export interface OtpDelivery {
+  /** Development echo: the code goes back in the answer instead of by text message. */
+  echo: boolean;
+  sms: SmsSender;
+}
+
+/** Issues a code for a phone and delivers it: in the answer under development echo, else by text message. */
+export async function sendOtpCode(
+  db: DbHandle,
+  phone: string,
+  delivery: OtpDelivery,
+): Promise<{ sent: true; devCode?: string }> {
+  const code = await issueOtpCode(db, phone);
+  if (delivery.echo) return { sent: true, devCode: code };
+  await delivery.sms.send(phone, otpMessage(code));
+  return { sent: true };
+}
+
+/** What start-up warns about when codes are echoed to callers that other machines can be. */
+export function devEchoWarning(config: Pick<Config, 'otpDevEcho' | 'host'>): string | null {
+  if (!config.otpDevEcho || isLoopbackHost(config.host)) return null;
+  return (
+    `OTP_DEV_ECHO is on while listening on ${config.host}: one-time codes are sent back in the answer, ` +
+    'so anyone who can reach this server can sign in as any account that has a mobile number.'
+  );
 }
 
 const NO_CODE = 'This code has expired or was never sent. Please ask for a new code.';

@@ -11,7 +11,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 
 import { checkedPhone, logIn, savePassword, signInWithCode, signUp, type Grant } from '../domain/accounts';
-import { issueOtpCode } from '../domain/otp';
+import { sendOtpCode } from '../domain/otp';
 import { endSession } from '../domain/sessions';
 import { bearerToken, requireUser } from '../http/access';
 import { limitRequests } from '../http/rateLimit';
@@ -91,13 +91,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: CodeRequestAnswerSchema, ...refusals(429) },
       },
     },
-    async (request) => {
-      const phone = checkedPhone(request.body.phone);
-      const code = await issueOtpCode(app.db, phone);
-      if (app.config.otpDevEcho) return { sent: true, devCode: code };
-      await app.sms.send(phone, `Your Lumbraph code is ${code}. It expires in 5 minutes. Never share it.`);
-      return { sent: true };
-    },
+    async (request) =>
+      sendOtpCode(app.db, checkedPhone(request.body.phone), { echo: app.config.otpDevEcho, sms: app.sms }),
   );
 
   app.post(

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { loadConfig } from '../src/config';
+import { seedDemo } from '../src/seed';
+import { countUsers } from '../src/db/users';
+import { devEchoWarning } from '../src/domain/otp';
+import type { SmsSender } from '../src/sms/sender';
+import { startTestApp, type TestContext } from './helpers';
+
+describe('development echo of one-time codes', () => {
+  it.each([
+    ['development', '127.0.0.1', undefined, true],
+    ['development', 'localhost', undefined, true],
+    ['test', '::1', undefined, true],
+    ['development', '127.0.0.1', 'off', false],
+    ['development', '0.0.0.0', undefined, false],
+    ['development', '192.168.1.20', undefined, false],
+    ['development', '0.0.0.0', 'on', true],
+    ['production', '127.0.0.1', undefined, false],
+    ['production', '127.0.0.1', 'on', false],
+    ['production', '0.0.0.0', 'on', false],
+    ['production', '127.0.0.1', 'not a flag', false],
+  ])('NODE_ENV=%s HOST=%s OTP_DEV_ECHO=%s echoes: %s', (env, host, echo, expected) => {
+    const config = loadConfig({ NODE_ENV: env, HOST: host, ...(echo ? { OTP_DEV_ECHO: echo } : {}) });
+    expect(config.otpDevEcho).toBe(expected);
+    const warning = devEchoWarning(config);
+    if (expected && host === '0.0.0.0') {
+      expect(warning).toMatch(/^OTP_DEV_ECHO is on while listening on 0\.0\.0\.0: .*anyone who can reach/);
+    } else {
+      expect(warning).toBeNull();
+    }
+  });
+});
+
+describe('production settings', () => {
+  let ctx: TestContext;
+  const sent: { phone: string; message: string }[] = [];
+  const sms: SmsSender = { send: async (phone, message) => void sent.push({ phone, message }) };
+
+  beforeAll(async () => {
+    ctx = await startTestApp({ NODE_ENV: 'production', LOG_LEVEL: 'silent', OTP_DEV_ECHO: 'on' }, { sms });
+  });
+  afterAll(() => ctx.close());
+
+  it('never echoes a code, even with OTP_DEV_ECHO=on, and sends it by text message', async () => {
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/request',
+      payload: { phone: '0917 111 2233' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ sent: true });
+    expect(sent).toEqual([
+      {
+        phone: '09171112233',
+        message: expect.stringMatching(
+          /^Your Lumbraph code is \d{6}\. It expires in 5 minutes\. Never share it\.$/,
+        ),
+      },
+    ]);
+  });
+
+  it('refuses to seed the demo accounts with the default password, and seeds nothing', async () => {
+    await expect(seedDemo(ctx.db, ctx.config)).rejects.toThrow(/default DEMO_PASSWORD in production/);
+    expect(await countUsers(ctx.db)).toBe(0);
+    const off = loadConfig({ NODE_ENV: 'production', DEMO_SEED: 'off' });
+    expect(await seedDemo(ctx.db, off)).toBe('skipped: DEMO_SEED is off');
+  });
+});
