@@ -64,12 +64,14 @@ describe('sign-up', () => {
     const linked = (await post('/api/auth/signup', signupBody({ referralCode: ' refer123 ' }))).json();
     const unknown = await post('/api/auth/signup', signupBody({ referralCode: 'NOSUCH99' }));
     const malformed = await post('/api/auth/signup', signupBody({ referralCode: 'bad-code!' }));
-    expect([unknown.statusCode, malformed.statusCode]).toEqual([201, 201]);
+    const overLong = await post('/api/auth/signup', signupBody({ referralCode: 'REFER123'.repeat(9) }));
+    expect([unknown.statusCode, malformed.statusCode, overLong.statusCode]).toEqual([201, 201, 201]);
     const referredBy = async (id: string) =>
       (await ctx.db.selectFrom('users').select('referredById').where('id', '=', id).executeTakeFirstOrThrow())
         .referredById;
     expect(await referredBy(linked.user.id)).toBe(referrer.id);
     expect(await referredBy(unknown.json().user.id)).toBeNull();
+    expect(await referredBy(overLong.json().user.id)).toBeNull();
   });
 
   it.each([
@@ -90,7 +92,7 @@ describe('sign-up', () => {
     ],
     ['a malformed e-mail', { email: 'not-an-email' }, 400, 'Please enter a valid e-mail address.'],
     ['a wrong type', { acceptTerms: 'yes' }, 400, 'Accept terms must be true or false.'],
-    ['an unknown role', { role: 'admin' }, 400, /^Role/],
+    ['an unknown role', { role: 'admin' }, 400, 'Role must be buyer or seller.'],
   ])('refuses %s and creates nothing', async (_case, overrides, status, error) => {
     const before = await countUsers();
     const res = await post('/api/auth/signup', signupBody(overrides));

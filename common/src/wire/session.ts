@@ -62,7 +62,8 @@ const Name = Text({ title: 'Name', maxLength: 120 });
 const Email = Text({ title: 'E-mail', maxLength: 254 });
 const Password = Text({ title: 'Password', maxLength: PASSWORD_MAX_LENGTH });
 const Phone = Text({ title: 'Mobile number', maxLength: 32 });
-const ReferralCode = Text({ title: 'Referral code', maxLength: 64 });
+// Whatever a person types or pastes, a whole link too: what is not a code is ignored, not refused.
+const ReferralCode = Text({ title: 'Referral code', maxLength: 2048 });
 /** The roles a person may choose for themselves. */
 const ChosenRole = Type.Union([Type.Literal('buyer'), Type.Literal('seller')], { title: 'Role' });
 

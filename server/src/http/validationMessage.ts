@@ -42,7 +42,16 @@ function fieldName(instancePath: string, context: string, title: string | undefi
     .join('');
 }
 
-function describe(error: FastifySchemaValidationError, context: string): string {
+/** "a", "a or b", "a, b or c". */
+function orList(values: string[]): string {
+  return values.length > 1 ? `${values.slice(0, -1).join(', ')} or ${values.at(-1)}` : (values[0] ?? '');
+}
+
+function describe(
+  error: FastifySchemaValidationError,
+  errors: FastifySchemaValidationError[],
+  context: string,
+): string {
   const schema = (error as { parentSchema?: SchemaPart }).parentSchema;
   const field = fieldName(error.instancePath, context, schema?.title);
   const params = error.params as Record<string, unknown>;
@@ -76,8 +85,13 @@ function describe(error: FastifySchemaValidationError, context: string): string 
       return `${field} must be ${FORMAT_WORDS[String(params.format)] ?? `in ${String(params.format)} format`}`;
     case 'enum':
       return `${field} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
-    case 'const':
-      return `${field} must be ${String(params.allowedValue)}`;
+    case 'const': {
+      // A choice of fixed values fails once per value: name them all.
+      const allowed = errors
+        .filter((other) => other.keyword === 'const' && other.instancePath === error.instancePath)
+        .map((other) => String((other.params as { allowedValue: unknown }).allowedValue));
+      return `${field} must be ${orList(allowed)}`;
+    }
     case 'pattern':
       return `${field} ${PATTERN_SENTENCES[String(params.pattern)] ?? 'is not in the right form'}`;
     default:
@@ -89,6 +103,6 @@ function describe(error: FastifySchemaValidationError, context: string): string 
 export function validationMessage(errors: FastifySchemaValidationError[], context: string): string {
   const first = errors[0];
   if (!first) return 'The request is not valid.';
-  const sentence = describe(first, context);
+  const sentence = describe(first, errors, context);
   return `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}.`;
 }

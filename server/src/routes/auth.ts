@@ -120,7 +120,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Set or change the password; other sessions end',
         body: PasswordChangeBodySchema,
-        response: { 200: SessionGrantSchema, ...refusals(409) },
+        response: { 200: SessionGrantSchema, ...refusals(409, 429) },
       },
     },
     async (request) =>
