@@ -101,6 +101,27 @@ describe('sign-up', () => {
     expect(await countUsers()).toBe(before);
   });
 
+  it('limits the sign-ups of one address, whatever their outcome', async () => {
+    const remoteAddress = '10.7.0.1';
+    const signup = (body: object) =>
+      ctx.app.inject({ method: 'POST', url: '/api/auth/signup', payload: body, remoteAddress });
+    for (let i = 0; i < 20; i += 1) {
+      expect((await signup(signupBody({ acceptTerms: false }))).statusCode).toBe(400);
+    }
+    const before = await countUsers();
+    const limited = await signup(signupBody());
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().error).toMatch(/^Too many attempts\. Please try again in 15 minutes\.$/);
+    expect(await countUsers()).toBe(before);
+    const elsewhere = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      payload: signupBody(),
+      remoteAddress: '10.7.0.2',
+    });
+    expect(elsewhere.statusCode).toBe(201);
+  });
+
   it('refuses an e-mail that is taken, whatever its letter case', async () => {
     await post('/api/auth/signup', signupBody({ email: 'taken@example.com' }));
     const res = await post('/api/auth/signup', signupBody({ email: 'TAKEN@example.COM' }));
@@ -195,6 +216,28 @@ describe('one-time codes', () => {
     const res = await post('/api/auth/otp/verify', { phone, code: devCode });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(/Too many wrong tries/);
+  });
+
+  it('limits the code checks of one phone, in any of its forms and from any address', async () => {
+    const phone = newPhone();
+    const { devCode } = (await requestCode(phone)).json();
+    const verify = (as: string, code: string, i: number) =>
+      ctx.app.inject({
+        method: 'POST',
+        url: '/api/auth/otp/verify',
+        payload: { phone: as, code },
+        remoteAddress: `10.6.0.${i + 1}`,
+      });
+    const international = `+63 ${phone.slice(1, 4)} ${phone.slice(4)}`;
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      statuses.push((await verify(i % 2 ? international : phone, '12345x', i)).statusCode);
+    }
+    expect(statuses.every((s) => s === 400)).toBe(true);
+    const limited = await verify(international, devCode, 10);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().error).toMatch(/^Too many attempts\./);
+    expect((await verify(newPhone(), '123456', 11)).statusCode).toBe(400);
   });
 
   it('tells only the holder of a valid code that the account is disabled', async () => {

@@ -64,7 +64,7 @@ export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise
 
 export async function startTestApp(
   env: Record<string, string> = {},
-  deps: Pick<AppDeps, 'sms' | 'logStream'> = {},
+  deps: Pick<AppDeps, 'sms' | 'logStream' | 'extraRoutes'> = {},
 ): Promise<TestContext> {
   const { db, close } = await openTestDatabase();
   const config = loadConfig({ NODE_ENV: 'test', WEB_DIR: '/nonexistent-web-build', ...env });
