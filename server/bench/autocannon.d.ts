@@ -16,6 +16,14 @@ declare module 'autocannon' {
     non2xx: number;
   }
 
+  export interface BenchRequest {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: string | ((request: BenchRequest) => BenchRequest);
+  }
+
   export interface Options {
     url: string;
     connections?: number;
@@ -27,7 +35,7 @@ declare module 'autocannon' {
      * Each request of a connection in turn; `setupRequest` may rewrite it just before it is sent. With
      * `workers` it is the absolute path of a module exporting that function.
      */
-    requests?: { setupRequest?: string }[];
+    requests?: BenchRequest[];
   }
 
   export default function autocannon(options: Options): Promise<Result>;

@@ -12,6 +12,7 @@ import { REPO_ROOT, loadConfig } from '../src/config';
 import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
 import { prepareDataset } from './dataset';
 import { ENDPOINTS, barePath, type Endpoint, type ServerReady } from './endpoints';
+import { benchLogIns } from './login';
 
 const CONNECTIONS = 50;
 // One load-generating thread reads at most about 8,000 answers of 59 KB a second here, less than the
@@ -46,6 +47,8 @@ function serverEnv(extra: Record<string, string>): Record<string, string> {
     NODE_ENV: 'production',
     LOG_LEVEL: 'silent',
     DEMO_SEED: 'off',
+    // The sign-in rows send each request from an address of their own.
+    TRUST_PROXY: 'on',
     WEB_DIR: path.join(os.tmpdir(), 'lumbraph-bench-no-web-build'),
     ...extra,
   };
@@ -180,21 +183,30 @@ function machine(): string {
   return `${os.availableParallelism()} × ${cpu}, ${gib} memory, Node.js ${process.version}, ${os.type()} ${os.release()}`;
 }
 
-/** The kinds of endpoint measured: `BENCH_ONLY=search` leaves out the lists. */
-function measuredKinds(): Endpoint['kind'][] {
+type MeasuredKind = Endpoint['kind'] | 'login';
+
+/** What is measured: `BENCH_ONLY=search` or `BENCH_ONLY=login` leaves out the rest. */
+function measuredKinds(): MeasuredKind[] {
   const only = process.env.BENCH_ONLY?.trim();
-  if (!only) return ['list', 'search'];
-  if (only !== 'search') throw new Error(`BENCH_ONLY must be "search", not "${only}"`);
-  return ['search'];
+  if (!only) return ['list', 'search', 'login'];
+  if (only !== 'search' && only !== 'login') {
+    throw new Error(`BENCH_ONLY must be "search" or "login", not "${only}"`);
+  }
+  return [only];
 }
 
-async function benchTarget(target: Target, measured: Endpoint['kind'][]): Promise<void> {
+async function benchTarget(target: Target, measured: MeasuredKind[]): Promise<void> {
   await prepareDataset(loadConfig(target.env), target.label);
   const server = await startBenchServer(target.env);
   try {
     const origin = `http://127.0.0.1:${server.port}`;
     const rows: Measured[] = [];
     const endpoints = [...ENDPOINTS.entries()].filter(([, endpoint]) => measured.includes(endpoint.kind));
+    if (measured.includes('login')) {
+      console.error(`${target.label}: log-ins…`);
+      console.log(`\n### ${target.label}: log-in\n\n${await benchLogIns(origin, ENDPOINTS[0]!.path)}`);
+    }
+    if (endpoints.length === 0) return;
     for (const [index, endpoint] of endpoints) {
       console.error(`${target.label}: ${endpoint.name}…`);
       rows.push(await measure(origin, endpoint, index, server.sizes[index]!));

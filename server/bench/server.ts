@@ -5,10 +5,12 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openConfiguredDatabase } from '../src/server';
 import { ENDPOINTS, barePath, type ServerReady } from './endpoints';
+import { ensureLoginAccount } from './login';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = await openConfiguredDatabase(config);
+  await ensureLoginAccount(database.db);
   const bodies: Buffer[] = [];
   const bareRoutes: FastifyPluginAsync = async (app) => {
     ENDPOINTS.forEach((_, index) => {
