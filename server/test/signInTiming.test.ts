@@ -31,10 +31,14 @@ it('answers a wrong password and an unknown e-mail in about the same time', asyn
   };
   const wrongPassword: number[] = [];
   const unknownEmail: number[] = [];
-  // Turn by turn, so that a slow moment of the machine falls on both kinds alike; the first turn warms up.
-  for (let i = 0; i < 13; i += 1) {
-    const known = await timed(user.email!, i);
-    const unknown = await timed(`nobody${i}@example.com`, i);
+  // Each pair at the same moment, so that a slow moment of the machine falls on both kinds alike; the
+  // first pair warms up.
+  for (let i = 0; i < 16; i += 1) {
+    const runs = [() => timed(user.email!, i), () => timed(`nobody${i}@example.com`, i)];
+    // Whichever starts first is served first by the database: they take turns.
+    const times: number[] = [];
+    await Promise.all((i % 2 ? [0, 1] : [1, 0]).map(async (kind) => (times[kind] = await runs[kind]!())));
+    const [known = 0, unknown = 0] = times;
     if (i === 0) continue;
     wrongPassword.push(known);
     unknownEmail.push(unknown);
