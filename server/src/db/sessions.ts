@@ -1,5 +1,4 @@
 import type { UserRole } from '@lumbraph/common';
-
 import { sql } from 'kysely';
 
 import type { DbHandle } from './schema';
