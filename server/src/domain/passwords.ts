@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { Semaphore } from './semaphore';
+import pLimit from 'p-limit';
 
 export interface ScryptParams {
   N: number;
@@ -17,13 +17,13 @@ const KEY_LENGTH = 64;
  * once, and a burst of sign-ins waits here instead of taking every thread.
  */
 export const HASHING_CONCURRENCY = 2;
-const hashing = new Semaphore(HASHING_CONCURRENCY);
+const hashing = pLimit(HASHING_CONCURRENCY);
 
 /** What scrypt needs for these parameters (its V array and B blocks), with room to spare. */
 const memoryFor = ({ N, r, p }: ScryptParams): number => 128 * r * (N + p + 2) + 1024 * 1024;
 
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  return hashing.run(
+  return hashing(
     () =>
       new Promise((resolve, reject) => {
         scrypt(
