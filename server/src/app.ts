@@ -4,6 +4,7 @@ import type { DestinationStream } from 'pino';
 
 import type { Config } from './config';
 import type { Db } from './db/schema';
+import { devEchoWarning } from './domain/otp';
 import { accessControl } from './http/access';
 import { databasePlugin } from './http/database';
 import { handleClientError } from './http/clientErrors';
@@ -47,6 +48,8 @@ export async function buildApp({
     ...timeoutOptions(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  const echoWarning = devEchoWarning(config);
+  if (echoWarning) app.log.warn(echoWarning);
 
   registerErrorHandling(app);
   await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });

@@ -6,7 +6,6 @@ import { buildApp } from './app';
 import type { Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { devEchoWarning } from './domain/otp';
 import { seedDemo } from './seed';
 
 export function openConfiguredDatabase(config: Config): Promise<DatabaseHandle> {
@@ -26,8 +25,6 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const seeded = await seedDemo(database.db, config);
   const app = await buildApp({ config, db: database.db });
   app.log.info({ demoData: seeded }, 'database ready');
-  const echoWarning = devEchoWarning(config);
-  if (echoWarning) app.log.warn(echoWarning);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

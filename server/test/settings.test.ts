@@ -1,3 +1,5 @@
+import { Writable } from 'node:stream';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config';
@@ -29,6 +31,28 @@ describe('development echo of one-time codes', () => {
     } else {
       expect(warning).toBeNull();
     }
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['127.0.0.1', {}, false],
+    ['0.0.0.0', {}, false],
+    ['0.0.0.0', { OTP_DEV_ECHO: 'on' }, true],
+  ])('on HOST=%s with %j warns of the echo: %s', async (host, env, warns) => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const ctx = await startTestApp({ HOST: host, LOG_LEVEL: 'warn', ...env }, { logStream });
+    await ctx.close();
+    const warnings = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(warnings.filter((w) => w.level === 40 && w.msg.startsWith('OTP_DEV_ECHO is on'))).toHaveLength(
+      warns ? 1 : 0,
+    );
   });
 });
 
