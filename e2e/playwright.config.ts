@@ -1,29 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else chromium or chromium-browser on PATH: never a browser of Playwright's own. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  const candidates = ['chromium', 'chromium-browser'].flatMap((name) =>
-    dirs.map((dir) => path.join(dir, name)),
-  );
-  const found = candidates.find(isExecutable);
-  if (!found) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  return found;
-}
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from './support/chromium';
 
 export default defineConfig({
   testDir: 'tests',
@@ -34,18 +11,7 @@ export default defineConfig({
   use: {
     // Set by the global setup once the server answers; each test process reads it.
     baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: chromiumPath(),
-      // The machine's network is closed: no background calls home.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    viewport: PHONE_VIEWPORT,
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
 });
