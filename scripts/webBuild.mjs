@@ -1,8 +1,10 @@
-// Builds the web app into app/dist when the build is missing or older than its sources.
+// Builds the web app into app/dist when the build is missing or older than its sources; `--compress`
+// writes the brotli and gzip copies of a fresh build's text files.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SKIPPED_FOLDERS = new Set(['node_modules', 'dist', '.expo', '__tests__']);
@@ -34,6 +36,46 @@ export function webBuildReason(root = REPO_ROOT) {
   return statSync(index).mtimeMs < newestSource(root) ? 'sources changed since the last build' : null;
 }
 
+// Files that compress well; pictures and woff2 fonts are compressed already.
+const TEXT_FILE = /\.(html|js|mjs|css|json|map|svg|txt|xml|ttf|otf|ico|webmanifest)$/;
+// Below this, the saving is smaller than a packet and not worth a file.
+const MIN_COMPRESSED_BYTES = 512;
+
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+  });
+}
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside each text file of the build, at the best settings (they are
+ * written once, the server sends them as they are); a copy that saves too little is not written.
+ * Answers the text files' total size and the total as sent in brotli, in bytes.
+ */
+export function compressWebBuild(dir = path.join(REPO_ROOT, 'app', 'dist')) {
+  let before = 0;
+  let after = 0;
+  for (const file of filesUnder(dir).filter((f) => TEXT_FILE.test(f))) {
+    const content = readFileSync(file);
+    const copies = {
+      br: brotliCompressSync(content, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+      gz: gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }),
+    };
+    before += content.length;
+    after += Math.min(content.length, copies.br.length);
+    for (const [suffix, copy] of Object.entries(copies)) {
+      if (content.length - copy.length >= MIN_COMPRESSED_BYTES) writeFileSync(`${file}.${suffix}`, copy);
+    }
+  }
+  return { before, after };
+}
+
 /** Runs `npm run build:web` when needed; returns whether it built. */
 export function ensureWebBuild(root = REPO_ROOT) {
   const reason = webBuildReason(root);
@@ -48,7 +90,11 @@ export function ensureWebBuild(root = REPO_ROOT) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   try {
-    if (!ensureWebBuild()) console.log('The web build is up to date.');
+    if (process.argv.includes('--compress')) {
+      const { before, after } = compressWebBuild();
+      const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+      console.log(`Compressed the web build's text files: ${kb(before)}, ${kb(after)} as brotli.`);
+    } else if (!ensureWebBuild()) console.log('The web build is up to date.');
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { compressWebBuild } from '../../scripts/webBuild.mjs';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { startTestApp, openTestDatabase, type TestContext } from './helpers';
@@ -122,13 +124,19 @@ describe('web app', () => {
   let webDir: string;
   let ctx: { close: () => Promise<void> };
   let app: FastifyInstance;
-  const inject = (method: 'GET' | 'POST', url: string) => app.inject({ method, url });
+  const inject = (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) =>
+    app.inject({ method, url, headers });
+  const page = `<!DOCTYPE html><title>app</title>${'<meta name="filler" content="a page of some size">'.repeat(40)}`;
+  const bundle = 'console.log("one line of a bundle");\n'.repeat(100);
 
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    fs.writeFileSync(path.join(webDir, 'robots.txt'), 'User-agent: *\n');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '_expo', 'bundle.js'), bundle);
+    compressWebBuild(webDir);
     const database = await openTestDatabase();
     app = await buildApp({ config: loadConfig({ NODE_ENV: 'test', WEB_DIR: webDir }), db: database.db });
     ctx = {
@@ -153,6 +161,39 @@ describe('web app', () => {
     expect(res.body).toBe('console.log(1)');
     expect(res.headers['cache-control']).toContain('immutable');
   });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+  it.each([
+    ['/', 'br, gzip, deflate', 'br', page, 'no-cache'],
+    ['/order/abc', 'gzip', 'gzip', page, 'no-cache'],
+    ['/_expo/bundle.js', 'gzip, deflate, br, zstd', 'br', bundle, 'public, max-age=31536000, immutable'],
+    ['/_expo/bundle.js', 'deflate', undefined, bundle, 'public, max-age=31536000, immutable'],
+    ['/_expo/bundle.js', '', undefined, bundle, 'public, max-age=31536000, immutable'],
+  ])('serves %s to "Accept-Encoding: %s" as %s', async (url, accepted, encoding, content, cache) => {
+    const res = await inject('GET', url, accepted ? { 'accept-encoding': accepted } : {});
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe(cache);
+    const body = encoding ? decoders[encoding]!(res.rawPayload) : res.rawPayload;
+    expect(body.toString()).toBe(content);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(content.length / 4);
+  });
+
+  it('answers /robots.txt with the robots file', async () => {
+    const res = await inject('GET', '/robots.txt');
+    expect(res.headers['content-type']).toContain('text/plain');
+    expect(res.body).toBe('User-agent: *\n');
+  });
+
+  it.each(['/media/x.png', '/favicon.ico', '/_expo/static/js/web/gone-1234.js', '/store/x/logo.svg?v=2'])(
+    'answers the unknown file %s with a JSON 404, not the app page',
+    async (url) => {
+      const res = await inject('GET', url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: 'Not found' });
+    },
+  );
 
   it.each(['/', '/_expo/entry.js', '/api/health', '/api/unknown'])(
     'sends the security headers with %s',

@@ -1,0 +1,6 @@
+/** Why a build is needed, or null when app/dist is current. */
+export function webBuildReason(root?: string): string | null;
+/** Runs `npm run build:web` when needed; returns whether it built. */
+export function ensureWebBuild(root?: string): boolean;
+/** Writes `<file>.br` and `<file>.gz` beside each text file of the build in `dir`; answers the sizes. */
+export function compressWebBuild(dir?: string): { before: number; after: number };
