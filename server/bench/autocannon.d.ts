@@ -31,6 +31,8 @@ declare module 'autocannon' {
     workers?: number;
     timeout?: number;
     maxOverallRequests?: number;
+    /** Headers sent with every request. */
+    headers?: Record<string, string>;
     /**
      * Each request of a connection in turn; `setupRequest` may rewrite it just before it is sent. With
      * `workers` it is the absolute path of a module exporting that function.

@@ -22,3 +22,15 @@ export interface ServerReady {
   /** Body size in bytes of each endpoint's answer, in ENDPOINTS order. */
   sizes: number[];
 }
+
+/**
+ * `BENCH_ENCODING=br` (or `gzip`) asks for compressed answers, as browsers do, and the bare routes answer
+ * the same compressed bytes; unset, answers are sent as they are.
+ */
+export function benchEncoding(): 'br' | 'gzip' | undefined {
+  const encoding = process.env.BENCH_ENCODING?.trim();
+  if (!encoding) return undefined;
+  if (encoding !== 'br' && encoding !== 'gzip')
+    throw new Error(`BENCH_ENCODING must be "br" or "gzip", not "${encoding}"`);
+  return encoding;
+}

@@ -11,7 +11,7 @@ import autocannon, { type Options, type Result } from 'autocannon';
 import { REPO_ROOT, loadConfig } from '../src/config';
 import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
 import { prepareDataset } from './dataset';
-import { ENDPOINTS, barePath, type Endpoint, type ServerReady } from './endpoints';
+import { ENDPOINTS, barePath, benchEncoding, type Endpoint, type ServerReady } from './endpoints';
 import { benchLogIns } from './login';
 
 const CONNECTIONS = 50;
@@ -24,6 +24,8 @@ const REQUEST_TIMEOUT_S = 10;
 // An upper bound on requests per run, whatever the speed of the machine (autocannon applies it per thread).
 const MAX_REQUESTS = 2_000_000;
 const SERVER_START_TIMEOUT_MS = 120_000;
+const ENCODING = benchEncoding();
+const ACCEPT_ENCODING: Record<string, string> = ENCODING ? { 'accept-encoding': ENCODING } : {};
 
 interface Target {
   label: 'PGlite' | 'PostgreSQL';
@@ -50,6 +52,7 @@ function serverEnv(extra: Record<string, string>): Record<string, string> {
     // The sign-in rows send each request from an address of their own.
     TRUST_PROXY: 'on',
     WEB_DIR: path.join(os.tmpdir(), 'lumbraph-bench-no-web-build'),
+    BENCH_ENCODING: benchEncoding() ?? '',
     ...extra,
   };
 }
@@ -110,6 +113,7 @@ function load(url: string, duration: number, requests?: Options['requests']): Pr
     duration,
     timeout: REQUEST_TIMEOUT_S,
     maxOverallRequests: Math.ceil(MAX_REQUESTS / WORKERS),
+    headers: ACCEPT_ENCODING,
     requests,
   });
 }
@@ -231,7 +235,8 @@ async function benchTarget(target: Target, measured: MeasuredKind[]): Promise<vo
 async function main(): Promise<void> {
   console.log(`Machine: ${machine()}`);
   console.log(
-    `Load: autocannon, ${CONNECTIONS} connections in ${WORKERS} threads, ${DURATION_S} s per run after a ${WARMUP_S} s warm-up.`,
+    `Load: autocannon, ${CONNECTIONS} connections in ${WORKERS} threads, ${DURATION_S} s per run after a ${WARMUP_S} s warm-up` +
+      (ENCODING ? `, answers asked for in ${ENCODING}.` : ', answers uncompressed.'),
   );
   const targets = benchTargets();
   const measured = measuredKinds();

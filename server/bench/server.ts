@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openConfiguredDatabase } from '../src/server';
-import { ENDPOINTS, barePath, type ServerReady } from './endpoints';
+import { ENDPOINTS, barePath, benchEncoding, type ServerReady } from './endpoints';
 import { ensureLoginAccount } from './login';
 
 async function main(): Promise<void> {
@@ -12,16 +12,22 @@ async function main(): Promise<void> {
   const database = await openConfiguredDatabase(config);
   await ensureLoginAccount(database.db);
   const bodies: Buffer[] = [];
+  const encoding = benchEncoding();
   const bareRoutes: FastifyPluginAsync = async (app) => {
     ENDPOINTS.forEach((_, index) => {
-      app.get(barePath(index), { config: { access: 'public' } }, async (_request, reply) =>
-        reply.type('application/json; charset=utf-8').send(bodies[index]),
-      );
+      app.get(barePath(index), { config: { access: 'public' } }, async (_request, reply) => {
+        if (encoding) reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding');
+        return reply.type('application/json; charset=utf-8').send(bodies[index]);
+      });
     });
   };
   const app = await buildApp({ config, db: database.db, extraRoutes: bareRoutes });
   for (const endpoint of ENDPOINTS) {
-    const answer = await app.inject({ method: 'GET', url: endpoint.path });
+    const answer = await app.inject({
+      method: 'GET',
+      url: endpoint.path,
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+    });
     if (answer.statusCode !== 200)
       throw new Error(`${endpoint.path} answered ${answer.statusCode}: ${answer.body}`);
     bodies.push(answer.rawPayload);

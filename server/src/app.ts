@@ -6,6 +6,7 @@ import type { Config } from './config';
 import type { Db } from './db/schema';
 import { devEchoWarning } from './domain/otp';
 import { accessControl } from './http/access';
+import { registerCompression } from './http/compression';
 import { databasePlugin } from './http/database';
 import { handleClientError } from './http/clientErrors';
 import { handleError, registerErrorHandling } from './http/errorHandler';
@@ -54,6 +55,7 @@ export async function buildApp({
   registerErrorHandling(app);
   await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });
   registerSecurityHeaders(app, config);
+  await registerCompression(app);
   await registerOpenApi(app);
   await app.register(accessControl);
   await app.register(sessionCleanup);

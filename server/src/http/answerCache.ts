@@ -1,13 +1,31 @@
 import type { FastifyReply } from 'fastify';
 
+import { COMPRESS_MIN_BYTES, acceptedEncoding, compressAnswer, type AnswerEncoding } from './compression';
+
 /**
  * Serialized answers of public reads, kept for a moment: many shoppers ask the same lists at once, and
  * one database query then serves them all. Entries expire after `ttlMs`; the least recently used go first
  * past `maxEntries`. Callers asking for a key that is being loaded wait for that load.
  */
 
-/** A serialized answer body, encoded once so that each send writes the bytes as they are. */
-export type AnswerBody = Buffer;
+/**
+ * A serialized answer body, encoded once so that each send writes the bytes as they are; each compressed
+ * copy is made once, for the first client that takes that encoding.
+ */
+export class AnswerBody {
+  private readonly copies = new Map<AnswerEncoding, Buffer>();
+
+  constructor(readonly bytes: Buffer) {}
+
+  compressed(encoding: AnswerEncoding): Buffer {
+    let copy = this.copies.get(encoding);
+    if (!copy) {
+      copy = compressAnswer(this.bytes, encoding);
+      this.copies.set(encoding, copy);
+    }
+    return copy;
+  }
+}
 
 export interface AnswerCache<Value = AnswerBody> {
   answer(key: string, load: () => Promise<Value>): Promise<Value>;
@@ -54,8 +72,8 @@ export function createAnswerCache<Value = AnswerBody>({
 }
 
 function encoded(body: ReturnType<FastifyReply['serialize']>): AnswerBody {
-  if (Buffer.isBuffer(body)) return body;
-  return typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+  if (Buffer.isBuffer(body)) return new AnswerBody(body);
+  return new AnswerBody(typeof body === 'string' ? Buffer.from(body) : Buffer.from(body));
 }
 
 /**
@@ -70,7 +88,12 @@ export async function sendCachedAnswer<Answer>(
   serialize: (answer: Answer) => ReturnType<FastifyReply['serialize']> = (answer) => reply.serialize(answer),
 ): Promise<FastifyReply> {
   const body = await cache.answer(key, async () => encoded(serialize(await load())));
-  return reply.type('application/json; charset=utf-8').send(body);
+  reply.type('application/json; charset=utf-8');
+  if (body.bytes.length < COMPRESS_MIN_BYTES) return reply.send(body.bytes);
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+  if (!encoding) return reply.send(body.bytes);
+  return reply.header('Content-Encoding', encoding).send(body.compressed(encoding));
 }
 
 /** Route plugins that answer from the cache take it as their option. */
