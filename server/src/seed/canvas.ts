@@ -122,14 +122,15 @@ export class Canvas {
   readonly pixels: Uint8ClampedArray;
   private readonly centre: Point;
 
-  /** `zoom` enlarges everything drawn about the canvas centre. */
+  /** `zoom` enlarges everything drawn about `centre`, by default the canvas centre. */
   constructor(
     readonly width: number,
     readonly height: number,
     private readonly zoom = 1,
+    centre?: Point,
   ) {
     this.pixels = new Uint8ClampedArray(width * height * 3);
-    this.centre = [width / 2, height / 2];
+    this.centre = centre ?? [width / 2, height / 2];
   }
 
   /** Paints the whole canvas with a top-to-bottom gradient. */

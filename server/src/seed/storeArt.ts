@@ -4,6 +4,9 @@ import { pick, seededRandom, type Random } from './random';
 
 export const COVER_WIDTH = 960;
 export const COVER_HEIGHT = 540;
+// Covers are drawn at this fraction of their size: 480 × 270, enough for a phone's 64-point store tile and
+// the store page's banner, at a quarter of the bytes.
+const COVER_SCALE = 0.5;
 
 /** What a store cover shows: a storefront with a sign in the store's colours. */
 export interface StoreArt {
@@ -75,7 +78,7 @@ function plant(c: Canvas): void {
 
 /** A 16:9 storefront: sign with the store's name, striped awning, grilled shelves, door, pavement. */
 export function drawStoreCover(art: StoreArt): Canvas {
-  const c = new Canvas(COVER_WIDTH, COVER_HEIGHT);
+  const c = new Canvas(COVER_WIDTH * COVER_SCALE, COVER_HEIGHT * COVER_SCALE, COVER_SCALE, [0, 0]);
   const colour = hex(art.colour);
   const wall = hex(art.wall);
   c.background(hex('#9fd3f0'), hex('#e8f5fb'));
