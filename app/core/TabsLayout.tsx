@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/build/react-navigation/elements';
 import type { ComponentProps } from 'react';
@@ -9,6 +8,7 @@ import { headerOptions } from './headerStyle';
 import { TABS } from './routes';
 import { tabBarLayout } from './tabBar';
 import { theme } from './theme';
+import { Icon } from './ui/Icon';
 
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -37,7 +37,7 @@ export function TabsLayout() {
             title: tab.title,
             tabBarLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
           }}
         />
       ))}
