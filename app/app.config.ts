@@ -26,11 +26,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Lumbraph',
+    favicon: './assets/lumbraph-logo.png',
     description:
       'Lumbraph: order groceries and everyday goods from the local stores in your neighbourhood, and pay in pesos.',
   },
-  // On the web each screen's code loads when it is first shown, not all of it before the first screen.
-  plugins: [['expo-router', { root: './screens', asyncRoutes: { web: true } }], 'expo-secure-store'],
+  plugins: [['expo-router', { root: './screens' }], 'expo-secure-store'],
   extra: {
     apiOrigin: env.LUMBRA_API_ORIGIN ?? '',
     pushProjectId: env.LUMBRA_PUSH_PROJECT_ID ?? '',
