@@ -6,7 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import startServer from '../support/server';
 import { machine, median } from './report';
 
-const RUNS = 3;
+const RUNS = 5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const METRICS = {
   'first-contentful-paint': 'first paint',
