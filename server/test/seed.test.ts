@@ -168,7 +168,7 @@ describe('demo seed', () => {
     const covers = await ctx.db.selectFrom('stores').select('coverImageUrl').execute();
     const pictures = await ctx.db.selectFrom('products').select(['imageUrl', 'imageUrls']).execute();
     const expected = new Map<string, [number, number]>();
-    for (const { coverImageUrl } of covers) expected.set(coverImageUrl ?? '', [960, 540]);
+    for (const { coverImageUrl } of covers) expected.set(coverImageUrl ?? '', [480, 270]);
     for (const { imageUrl, imageUrls } of pictures) {
       expect(imageUrls).toEqual([imageUrl]);
       expected.set(imageUrl ?? '', [480, 480]);
