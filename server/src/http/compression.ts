@@ -36,5 +36,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     threshold: COMPRESS_MIN_BYTES,
     brotliOptions: BROTLI_OPTIONS,
     customTypes: /^application\/json\b/,
+    // Request bodies are read as sent, as before: no client of this API compresses them.
+    globalDecompression: false,
   });
 }
