@@ -10,6 +10,7 @@ const REFUSAL_STATUS: Record<RefusalKind, number> = {
   not_found: 404,
   conflict: 409,
   too_many: 429,
+  unavailable: 503,
 };
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
