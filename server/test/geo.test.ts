@@ -164,6 +164,12 @@ describe('GET /api/geo/reverse', () => {
   });
 });
 
+it("credits the gazetteer's sources in the API document, as their licences ask", async () => {
+  const { info } = (await ctx.app.inject('/api/docs/json')).json<{ info: { description: string } }>();
+  expect(info.description).toMatch(/Philippine Statistics Authority/);
+  expect(info.description).toMatch(/GeoNames .*CC BY 4\.0/);
+});
+
 describe('place lookup limits', () => {
   it.each([
     ['search', (ip: string) => search('Lahug', ip)],

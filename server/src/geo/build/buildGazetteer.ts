@@ -1,10 +1,11 @@
 // Builds data/gazetteer.json from the PSGC names (Philippine Statistics Authority) and GeoNames points
-// (CC BY 4.0) as their npm packages ship them: `npm run geo:build -w server`.
+// (CC BY 4.0) as their npm packages ship them, dev dependencies of this build only: `npm run geo:build -w server`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { GAZETTEER_PATH } from '../gazetteer';
 import type { GazetteerFile } from '../gazetteerFile';
 import { placeKey, withoutCity } from '../placeName';
 
@@ -195,7 +196,7 @@ export function buildGazetteer(): GazetteerFile {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const file = buildGazetteer();
-  writeFileSync(GAZETTEER_FILE, `${JSON.stringify(file)}\n`);
+  writeFileSync(GAZETTEER_PATH, `${JSON.stringify(file)}\n`);
   const withPoint = file.cities.filter((city) => city.lat !== undefined).length;
   const barangayPoints = file.points.filter((value, index) => index % 4 === 3 && value >= 0).length;
   console.log(
