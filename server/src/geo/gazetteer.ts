@@ -6,7 +6,7 @@ import { around, distance } from 'geokdbush';
 import KDBush from 'kdbush';
 
 import type { GazetteerFile } from './gazetteerFile';
-import { editDistanceWithin, placeKey, withoutCity } from './placeName';
+import { placeKey, SlipMatcher, withoutCity } from './placeName';
 
 export const GAZETTEER_PATH = new URL('./data/gazetteer.json', import.meta.url);
 
@@ -38,6 +38,7 @@ interface CityView {
 }
 
 interface Match {
+  id: number;
   entry: Entry;
   /** 0 exact, 1 prefix, 2 one or two typing slips. */
   rank: number;
@@ -50,8 +51,29 @@ function compareMatches(a: Match, b: Match): number {
     a.rank - b.rank ||
     Number(a.entry.barangay >= 0) - Number(b.entry.barangay >= 0) ||
     b.entry.population - a.entry.population ||
-    a.entry.name.localeCompare(b.entry.name)
+    a.id - b.id
   );
+}
+
+/** The best few matches seen so far, best first, one per entry. */
+class BestMatches {
+  readonly matches: Match[] = [];
+
+  constructor(private readonly size: number) {}
+
+  offer(match: Match): void {
+    const known = this.matches.findIndex((m) => m.id === match.id);
+    if (known >= 0) {
+      if (compareMatches(match, this.matches[known]!) >= 0) return;
+      this.matches.splice(known, 1);
+    } else if (this.matches.length === this.size && compareMatches(match, this.matches.at(-1)!) >= 0) {
+      return;
+    }
+    let at = this.matches.length;
+    while (at > 0 && compareMatches(match, this.matches[at - 1]!) < 0) at -= 1;
+    this.matches.splice(at, 0, match);
+    if (this.matches.length > this.size) this.matches.pop();
+  }
 }
 
 function lowerBound(keys: readonly string[], key: string): number {
@@ -154,13 +176,13 @@ export class Gazetteer {
     const [nameKey = '', ...context] = text.split(',').map(placeKey);
     if (nameKey === '') return [];
     const contextKeys = context.filter((key) => key !== '');
-    const best = new Map<number, Match>();
+    const best = new BestMatches(MAX_PLACES);
+    let found = 0;
     const consider = (keyIndex: number, rank: number) => {
       const id = this.keyEntries[keyIndex]!;
-      const known = best.get(id);
-      if (known && known.rank <= rank) return;
       const entry = this.entries[id]!;
-      best.set(id, { entry, rank, context: this.contextMatches(entry, contextKeys) });
+      found += 1;
+      best.offer({ id, entry, rank, context: this.contextMatches(entry, contextKeys) });
     };
     for (
       let i = lowerBound(this.keys, nameKey);
@@ -169,11 +191,8 @@ export class Gazetteer {
     ) {
       consider(i, this.keys[i] === nameKey ? 0 : 1);
     }
-    if (best.size < MAX_PLACES) this.addSlips(nameKey, consider);
-    return [...best.values()]
-      .sort(compareMatches)
-      .slice(0, MAX_PLACES)
-      .map(({ entry }) => this.place(entry, entry.lat, entry.lng));
+    if (found < MAX_PLACES) this.addSlips(nameKey, consider);
+    return best.matches.map(({ entry }) => this.place(entry, entry.lat, entry.lng));
   }
 
   /** The place at a point: its city by a vote of the nearest points, its barangay when one is close. */
@@ -213,9 +232,10 @@ export class Gazetteer {
   private addSlips(nameKey: string, consider: (keyIndex: number, rank: number) => void): void {
     const slips = slipsAllowed(nameKey);
     if (slips === 0) return;
+    const matcher = new SlipMatcher(nameKey, slips);
     for (let length = nameKey.length - slips; length <= nameKey.length + slips; length += 1) {
       for (const keyIndex of this.fuzzyBuckets.get(`${nameKey[0]}${length}`) ?? []) {
-        if (editDistanceWithin(nameKey, this.keys[keyIndex]!, slips) <= slips) consider(keyIndex, 2);
+        if (matcher.matches(this.keys[keyIndex]!)) consider(keyIndex, 2);
       }
     }
   }

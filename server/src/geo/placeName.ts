@@ -36,26 +36,54 @@ export function withoutCity(key: string): string {
   return key.endsWith(' city') ? key.slice(0, -' city'.length) : key;
 }
 
-/** Damerau-Levenshtein distance when it is at most `max`, else `max + 1`. */
-export function editDistanceWithin(a: string, b: string, max: number): number {
-  if (Math.abs(a.length - b.length) > max) return max + 1;
-  let before = new Array<number>(b.length + 1).fill(0);
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i += 1) {
-    const current = [i];
-    let rowMin = i;
-    for (let j = 1; j <= b.length; j += 1) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
-        value = Math.min(value, before[j - 2]! + 1);
-      }
-      current.push(value);
-      rowMin = Math.min(rowMin, value);
+/** Letters a key holds after `placeKey`: a-z, 0-9 and the space. */
+const ALPHABET = 128;
+const MAX_PATTERN = 31;
+
+/**
+ * A typed name, ready to be compared with many keys: the optimal-string-alignment distance (a swap of
+ * neighbours is one slip) by Hyyrö's bit-parallel method, for names of up to 31 letters.
+ */
+export class SlipMatcher {
+  private readonly masks = new Int32Array(ALPHABET);
+  private readonly last: number;
+
+  constructor(
+    readonly pattern: string,
+    readonly maxSlips: number,
+  ) {
+    for (let i = 0; i < Math.min(pattern.length, MAX_PATTERN); i += 1) {
+      const code = pattern.charCodeAt(i);
+      if (code < ALPHABET) this.masks[code]! |= 1 << i;
     }
-    if (rowMin > max) return max + 1;
-    before = previous;
-    previous = current;
+    this.last = 1 << (pattern.length - 1);
   }
-  return Math.min(previous[b.length]!, max + 1);
+
+  /** Whether `key` is at most `maxSlips` slips from the pattern. */
+  matches(key: string): boolean {
+    const m = this.pattern.length;
+    if (m === 0 || m > MAX_PATTERN || Math.abs(key.length - m) > this.maxSlips) return false;
+    let pv = -1;
+    let mv = 0;
+    let score = m;
+    let previousD0 = 0;
+    let previousPm = 0;
+    for (let j = 0; j < key.length; j += 1) {
+      const code = key.charCodeAt(j);
+      const pm = code < ALPHABET ? this.masks[code]! : 0;
+      const tr = (((~previousD0 & pm) << 1) & previousPm) | 0;
+      const d0 = (((pm & pv) + pv) ^ pv) | pm | mv | tr | 0;
+      let hp = mv | ~(d0 | pv);
+      let hn = d0 & pv;
+      if (hp & this.last) score += 1;
+      else if (hn & this.last) score -= 1;
+      hp = (hp << 1) | 1;
+      hn <<= 1;
+      pv = hn | ~(d0 | hp);
+      mv = hp & d0;
+      previousD0 = d0;
+      previousPm = pm;
+    }
+    return score <= this.maxSlips;
+  }
 }
