@@ -7,6 +7,7 @@ import type { DbHandle } from '../db/schema';
 import { findStoreLandmarks, type StoreLandmarkRow } from '../db/storeLandmarks';
 import { builtInGazetteer } from '../geo/gazetteer';
 import { nominatimLookup } from '../geo/nominatim';
+import { foldedWords } from '../geo/placeName';
 import type { PlaceLookup } from '../geo/place';
 import { refuse } from './errors';
 
@@ -25,17 +26,6 @@ export function openPlaceLookup(config: Config): PlaceLookup {
     search: async (text) => gazetteer.search(text),
     reverse: async (lat, lng) => gazetteer.reverse(lat, lng),
   };
-}
-
-/** Words as the stores' search index holds them: lower case, no accents, letters and digits. */
-function landmarkWords(text: string): string[] {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter((word) => word !== '')
-    .slice(0, MAX_LANDMARK_WORDS);
 }
 
 function landmarkPlace(store: StoreLandmarkRow): GeoPlace {
@@ -68,7 +58,11 @@ export async function searchPlaces(db: DbHandle, lookup: PlaceLookup, text: stri
   }
   const [places, stores] = await Promise.all([
     fromLookup(lookup.search(query)),
-    findStoreLandmarks(db, landmarkWords(query.split(',')[0] ?? ''), MAX_LANDMARKS),
+    findStoreLandmarks(
+      db,
+      foldedWords(query.split(',')[0] ?? '').slice(0, MAX_LANDMARK_WORDS),
+      MAX_LANDMARKS,
+    ),
   ]);
   return [...places.slice(0, MAX_PLACES), ...stores.map(landmarkPlace)];
 }

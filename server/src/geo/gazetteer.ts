@@ -1,7 +1,6 @@
-import type { GeoPlace } from '@lumbraph/common';
-
 import { readFileSync } from 'node:fs';
 
+import type { GeoPlace } from '@lumbraph/common';
 import { around, distance } from 'geokdbush';
 import KDBush from 'kdbush';
 
@@ -15,10 +14,11 @@ const MAX_PLACES = 8;
 const VOTERS = 12;
 const NEAR_KM = 30;
 const BARANGAY_RADIUS_KM = 1.5;
+/** Added to each voter's distance, so that a point right at the pin does not outweigh all the others. */
+const VOTE_SOFTENING_KM = 0.25;
 
 interface Entry {
   name: string;
-  key: string;
   city: number;
   /** Index among its city's barangays; -1 for the city itself. */
   barangay: number;
@@ -97,6 +97,8 @@ function slipsAllowed(key: string): number {
 export class Gazetteer {
   private readonly cities: CityView[];
   private readonly entries: Entry[] = [];
+  /** Entries by `city:barangay`, the barangay -1 for the city itself. */
+  private readonly entryOf = new Map<string, Entry>();
   /** Search keys in order, with the entry each names. */
   private readonly keys: string[] = [];
   private readonly keyEntries: number[] = [];
@@ -130,7 +132,7 @@ export class Gazetteer {
       const population = city.population ?? parent?.population ?? 0;
       const add = (name: string, barangay: number) => {
         const key = placeKey(name);
-        const id = this.entries.push({ name, key, city: cityIndex, barangay, lat, lng, population }) - 1;
+        const id = this.entries.push({ name, city: cityIndex, barangay, lat, lng, population }) - 1;
         keyed.push([key, id]);
         const short = withoutCity(key);
         if (short !== key) keyed.push([short, id]);
@@ -139,13 +141,13 @@ export class Gazetteer {
       city.barangays.forEach((name, barangay) => add(name, barangay));
     });
 
+    for (const entry of this.entries) this.entryOf.set(`${entry.city}:${entry.barangay}`, entry);
     // A barangay with a point of its own answers there rather than at its city's point.
-    const barangayEntries = new Map(this.entries.map((entry) => [`${entry.city}:${entry.barangay}`, entry]));
     const points: [lat: number, lng: number, city: number, barangay: number][] = [];
     for (let i = 0; i < file.points.length; i += 4) {
       const point = file.points.slice(i, i + 4) as [number, number, number, number];
       points.push(point);
-      const entry = point[3] >= 0 ? barangayEntries.get(`${point[2]}:${point[3]}`) : undefined;
+      const entry = point[3] >= 0 ? this.entryOf.get(`${point[2]}:${point[3]}`) : undefined;
       if (entry) Object.assign(entry, { lat: point[0], lng: point[1] });
     }
     // City points take part in the reverse vote too.
@@ -203,7 +205,7 @@ export class Gazetteer {
     for (const id of near) {
       const km = distance(lng, lat, this.pointLngs[id]!, this.pointLats[id]!);
       const city = this.pointCities[id]!;
-      votes.set(city, (votes.get(city) ?? 0) + 1 / (km + 0.25) ** 2);
+      votes.set(city, (votes.get(city) ?? 0) + 1 / (km + VOTE_SOFTENING_KM) ** 2);
     }
     const city = [...votes].sort((a, b) => b[1] - a[1])[0]![0];
     const [barangayPoint] = around(
@@ -215,7 +217,7 @@ export class Gazetteer {
       (id) => this.pointCities[id] === city && this.pointBarangays[id]! >= 0,
     );
     const barangay = barangayPoint === undefined ? -1 : this.pointBarangays[barangayPoint]!;
-    const entry = this.entries.find((e) => e.city === city && e.barangay === barangay);
+    const entry = this.entryOf.get(`${city}:${barangay}`);
     return entry ? this.place(entry, lat, lng) : null;
   }
 

@@ -11,18 +11,19 @@ const WORD_FORMS: Readonly<Record<string, string>> = {
   mt: 'mount',
 };
 
-/**
- * Lower case without accents (ñ is n), punctuation as spaces, "Sto."/"Sta."/"Pob." spelt out, the word
- * barangay left out, and "City of X" read as "X City".
- */
-export function placeKey(text: string): string {
-  const words = text
+/** The words of a text in lower case without accents (ñ is n), split at anything but letters and digits. */
+export function foldedWords(text: string): string[] {
+  return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim()
-    .split(' ')
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+}
+
+/** Folded words with "Sto."/"Sta."/"Pob." spelt out, the word barangay left out, and "City of X" as "X City". */
+export function placeKey(text: string): string {
+  const words = foldedWords(text)
     .map((word) => WORD_FORMS[word] ?? word)
     .filter((word) => word !== '');
   if (words[0] === 'city' && words[1] === 'of' && words.length > 2) {
