@@ -87,22 +87,34 @@ describe('GET /api/geo/search', () => {
 
   it('answers active pinned stores named like the text as landmarks, after the places', async () => {
     const pin = { lat: 10.3301, lng: 123.8985 };
-    await createStore(ctx.db, { name: 'Lahug Bakeshop', ...pin, barangay: 'Lahug', city: 'Cebu City' });
+    await createStore(ctx.db, {
+      name: 'Lahug Bakeshop',
+      ...pin,
+      address: '12 Gorordo Avenue',
+      barangay: 'Lahug',
+      city: 'Cebu City',
+    });
+    await createStore(ctx.db, { name: 'Lahug Lutong Bahay', ...pin, address: '3 Salinas Drive, Lahug' });
     await createStore(ctx.db, { name: 'Lahug Hardware', ...pin, status: 'suspended' });
     await createStore(ctx.db, { name: 'Lahug Eatery' });
     const places = await placesFor('Lahug');
     expect(places[0]?.displayName).toBe('Lahug, Cebu City, Cebu');
-    expect(places.filter((place) => place.displayName.startsWith('Lahug ')).at(-1)).toEqual({
-      ...pin,
-      displayName: 'Lahug Bakeshop, Lahug, Cebu City',
-      addressLine: 'Lahug, Cebu City',
-      barangay: 'Lahug',
-      city: 'Cebu City',
-    });
+    expect(places.filter((place) => place.displayName.startsWith('Lahug '))).toEqual([
+      {
+        ...pin,
+        displayName: 'Lahug Bakeshop, Lahug, Cebu City',
+        addressLine: '12 Gorordo Avenue, Lahug, Cebu City',
+        barangay: 'Lahug',
+        city: 'Cebu City',
+      },
+      { ...pin, displayName: 'Lahug Lutong Bahay', addressLine: '3 Salinas Drive, Lahug' },
+    ]);
     expect(places.map((place) => place.displayName).join('|')).not.toMatch(/Hardware|Eatery/);
     expect((await placesFor('bakeshop')).map((place) => place.displayName)).toContain(
       'Lahug Bakeshop, Lahug, Cebu City',
     );
+    const bahay = (await placesFor('Lutong Bahay')).map((place) => place.displayName);
+    expect(bahay.indexOf('Lahug Lutong Bahay')).toBeGreaterThanOrEqual(0);
   });
 
   it.each([

@@ -14,7 +14,7 @@ export interface StoreLandmarkRow {
 
 /**
  * Active pinned stores whose name holds words starting with each of `words` (folded: lower case, no
- * accents, letters and digits only), through the stores' search index.
+ * accents, letters and digits only), best matches first, through the stores' search index.
  */
 export async function findStoreLandmarks(
   db: DbHandle,
@@ -22,14 +22,15 @@ export async function findStoreLandmarks(
   limit: number,
 ): Promise<StoreLandmarkRow[]> {
   if (words.length === 0) return [];
-  const query = words.map((word) => `${word}:*A`).join(' & ');
+  const query = sql`to_tsquery('simple', ${words.map((word) => `${word}:*A`).join(' & ')})`;
   const rows = await db
     .selectFrom('stores')
     .select(['name', 'lat', 'lng', 'address', 'barangay', 'city', 'province'])
     .where('status', '=', 'active')
     .where('lat', 'is not', null)
     .where('lng', 'is not', null)
-    .where(sql<boolean>`search_vector @@ to_tsquery('simple', ${query})`)
+    .where(sql<boolean>`search_vector @@ ${query}`)
+    .orderBy(sql`ts_rank(search_vector, ${query})`, 'desc')
     .orderBy('name')
     .orderBy('id')
     .limit(limit)

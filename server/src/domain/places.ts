@@ -28,15 +28,18 @@ export function openPlaceLookup(config: Config): PlaceLookup {
   };
 }
 
+/** The store's own address with its barangay and city, where it does not name them already. */
 function landmarkPlace(store: StoreLandmarkRow): GeoPlace {
   const barangay = store.barangay?.trim() || undefined;
   const city = store.city?.trim() || undefined;
   const local = [barangay, city].filter((part) => part !== undefined);
+  const street = store.address?.trim() ?? '';
+  const missing = local.filter((part) => !street.toLowerCase().includes(part.toLowerCase()));
   return {
     lat: store.lat,
     lng: store.lng,
     displayName: [store.name, ...local].join(', '),
-    addressLine: store.address?.trim() || local.join(', ') || store.name,
+    addressLine: [street, ...missing].filter(Boolean).join(', ') || store.name,
     ...(barangay ? { barangay } : {}),
     ...(city ? { city } : {}),
   };
