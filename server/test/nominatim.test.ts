@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -16,7 +17,17 @@ const nominatim = createServer((request, response) => {
 await new Promise<void>((resolve) => nominatim.listen(0, '127.0.0.1', resolve));
 const { port } = nominatim.address() as AddressInfo;
 
-const ctx = await startTestApp({ NOMINATIM_URL: `http://127.0.0.1:${port}/nominatim` });
+const logLines: string[] = [];
+const logStream = new Writable({
+  write(chunk: Buffer, _encoding, done) {
+    logLines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+    done();
+  },
+});
+const ctx = await startTestApp(
+  { NOMINATIM_URL: `http://127.0.0.1:${port}/nominatim`, LOG_LEVEL: 'warn' },
+  { logStream },
+);
 afterAll(async () => {
   await ctx.close();
   await new Promise((resolve) => nominatim.close(resolve));
@@ -91,7 +102,7 @@ describe('place lookups through Nominatim', () => {
     });
   });
 
-  it('answers 404 where Nominatim knows nothing, and 503 when it fails', async () => {
+  it('answers 404 where Nominatim knows nothing, and 503 when it fails, logging why', async () => {
     answer = { status: 200, body: { error: 'Unable to geocode' } };
     expect((await ctx.app.inject('/api/geo/reverse?lat=0&lng=0')).statusCode).toBe(404);
     answer = { status: 500, body: {} };
@@ -100,5 +111,7 @@ describe('place lookups through Nominatim', () => {
       expect(res.statusCode).toBe(503);
       expect(res.json()).toEqual({ error: 'Place lookup is not available right now. Please try again.' });
     }
+    const warnings = logLines.map((line) => JSON.parse(line) as { msg?: string; err?: { message?: string } });
+    expect(warnings.filter((line) => line.err?.message === 'Nominatim answered 500')).toHaveLength(2);
   });
 });

@@ -14,8 +14,9 @@ export class Refusal extends Error {
   constructor(
     readonly kind: RefusalKind,
     message: string,
+    options?: { cause: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -26,6 +27,6 @@ export const refuse = {
   notFound: (message: string) => new Refusal('not_found', message),
   conflict: (message: string) => new Refusal('conflict', message),
   tooMany: (message: string) => new Refusal('too_many', message),
-  /** A service this depends on did not answer. */
-  unavailable: (message: string) => new Refusal('unavailable', message),
+  /** A service this depends on did not answer; the cause goes to the log. */
+  unavailable: (message: string, cause: unknown) => new Refusal('unavailable', message, { cause }),
 };

@@ -48,8 +48,8 @@ function landmarkPlace(store: StoreLandmarkRow): GeoPlace {
 async function fromLookup<T>(lookup: Promise<T>): Promise<T> {
   try {
     return await lookup;
-  } catch {
-    throw refuse.unavailable(UNAVAILABLE);
+  } catch (err) {
+    throw refuse.unavailable(UNAVAILABLE, err);
   }
 }
 
