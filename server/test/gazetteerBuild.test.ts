@@ -15,7 +15,7 @@ describe('the built-in gazetteer', () => {
     const { cities } = readGazetteerFile();
     expect(cities).toHaveLength(1656);
     expect(cities.reduce((sum, city) => sum + city.barangays.length, 0)).toBe(42011);
-    expect(cities.filter((city) => city.lat !== undefined).length / cities.length).toBeGreaterThan(0.88);
+    expect(cities.filter((city) => city.lat !== undefined).length / cities.length).toBeGreaterThan(0.9);
     expect(
       cities.flatMap((city) => [city.name, ...city.barangays]).filter((name) => name !== name.trim()),
     ).toEqual([]);

@@ -60,6 +60,11 @@ describe('GET /api/geo/search', () => {
     ['dasmarinas', 'Dasmariñas City, Cavite', 'Dasmariñas City'],
     ['Lahugg', 'Lahug, Cebu City, Cebu', 'Lahug, Cebu City'],
     ['Sampaloc, Manila', 'Sampaloc, Manila, Metro Manila', 'Sampaloc, Manila'],
+    [
+      'Concepcion Uno, Marikina',
+      'Concepcion Uno, Marikina City, Metro Manila',
+      'Concepcion Uno, Marikina City',
+    ],
   ])('%s gives %s first', async (q, displayName, addressLine) => {
     const [first] = await placesFor(q);
     expect(first).toMatchObject({ displayName, addressLine });
