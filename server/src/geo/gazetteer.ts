@@ -10,6 +10,7 @@ import { placeKey, SlipMatcher, withoutCity } from './placeName';
 export const GAZETTEER_PATH = new URL('./data/gazetteer.json', import.meta.url);
 
 const MAX_PLACES = 8;
+const MAX_CONTEXT_PARTS = 3;
 /** Reverse lookups weigh this many nearest points, at most this far away. */
 const VOTERS = 12;
 const NEAR_KM = 30;
@@ -34,7 +35,14 @@ interface CityView {
   district?: string;
   province?: string;
   cityKeys: string[];
+  /** The city keys without a trailing "city". */
+  cityShortKeys: string[];
   provinceKey?: string;
+}
+
+interface ContextPart {
+  key: string;
+  short: string;
 }
 
 interface Match {
@@ -114,11 +122,13 @@ export class Gazetteer {
     this.cities = file.cities.map((city) => {
       const parent = city.parent === undefined ? undefined : file.cities[city.parent];
       const province = city.province === undefined ? undefined : file.provinces[city.province];
+      const cityKeys = [city.name, ...(parent ? [parent.name] : [])].map(placeKey);
       return {
         name: parent?.name ?? city.name,
         ...(parent ? { district: city.name } : {}),
         ...(province ? { province, provinceKey: placeKey(province) } : {}),
-        cityKeys: [city.name, ...(parent ? [parent.name] : [])].map(placeKey),
+        cityKeys,
+        cityShortKeys: cityKeys.map(withoutCity),
       };
     });
 
@@ -177,14 +187,18 @@ export class Gazetteer {
   search(text: string): GeoPlace[] {
     const [nameKey = '', ...context] = text.split(',').map(placeKey);
     if (nameKey === '') return [];
-    const contextKeys = context.filter((key) => key !== '');
+    // A city, a province and a region at most; more parts name nothing more.
+    const parts = context
+      .filter((key) => key !== '')
+      .slice(0, MAX_CONTEXT_PARTS)
+      .map((key) => ({ key, short: withoutCity(key) }));
     const best = new BestMatches(MAX_PLACES);
     let found = 0;
     const consider = (keyIndex: number, rank: number) => {
       const id = this.keyEntries[keyIndex]!;
       const entry = this.entries[id]!;
       found += 1;
-      best.offer({ id, entry, rank, context: this.contextMatches(entry, contextKeys) });
+      best.offer({ id, entry, rank, context: this.contextMatches(entry, parts) });
     };
     for (
       let i = lowerBound(this.keys, nameKey);
@@ -222,13 +236,19 @@ export class Gazetteer {
   }
 
   /** Of the parts after the name, how many name the place's city or district ("Cebu" or "Cebu City") or province. */
-  private contextMatches(entry: Entry, contextKeys: string[]): number {
-    const { cityKeys, provinceKey } = this.cities[entry.city]!;
-    return contextKeys.filter(
-      (part) =>
-        cityKeys.some((key) => key.startsWith(part) || withoutCity(key) === withoutCity(part)) ||
-        provinceKey?.startsWith(part),
-    ).length;
+  private contextMatches(entry: Entry, parts: ContextPart[]): number {
+    const { cityKeys, cityShortKeys, provinceKey } = this.cities[entry.city]!;
+    let matched = 0;
+    for (const { key, short } of parts) {
+      if (
+        cityKeys.some((cityKey) => cityKey.startsWith(key)) ||
+        cityShortKeys.includes(short) ||
+        provinceKey?.startsWith(key)
+      ) {
+        matched += 1;
+      }
+    }
+    return matched;
   }
 
   private addSlips(nameKey: string, consider: (keyIndex: number, rank: number) => void): void {
