@@ -13,7 +13,10 @@ import tseslint from 'typescript-eslint';
 /** Relative imports of the named sibling folders or top-level files, from any depth. */
 const folders = (...names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
-const SERVER_SUBSYSTEMS = ['db', 'domain', 'routes', 'http', 'seed', 'media', 'sms'];
+/** The place-lookup folder from a sibling folder; `./geo` in db/ and routes/ names their own geo files. */
+const GEO_FOLDER = '^(\\.\\./)+geo/';
+
+const SERVER_SUBSYSTEMS = ['db', 'domain', 'routes', 'http', 'seed', 'media', 'sms', 'geo'];
 const NO_SQL = { regex: '^kysely(/|$)', message: 'Only db/ writes SQL: call a domain/ function.' };
 const NO_FASTIFY = { regex: '^(fastify|@fastify/)', message: 'Rules and queries know nothing of HTTP.' };
 const NO_ENTRY = {
@@ -29,6 +32,7 @@ const serverLayers = [
         regex: folders('db', 'seed', 'sms'),
         message: 'Routes reach the database and services through domain/.',
       },
+      { regex: GEO_FOLDER, message: 'Routes reach place lookups through domain/.' },
       NO_SQL,
     ],
   },
@@ -41,6 +45,7 @@ const serverLayers = [
         message: 'http/ reaches the database through domain/ functions (it may name the handle type).',
       },
       { regex: folders('routes', 'seed'), message: 'Routes use http/, never the reverse.' },
+      { regex: GEO_FOLDER, message: 'http/ reaches place lookups through domain/.' },
       NO_SQL,
     ],
   },
@@ -62,11 +67,15 @@ const serverLayers = [
         regex: folders('domain', 'routes', 'http', 'seed', 'media', 'sms'),
         message: 'db/ is the bottom layer: of the server it imports only db/ and config.ts.',
       },
+      {
+        regex: GEO_FOLDER,
+        message: 'db/ is the bottom layer: of the server it imports only db/ and config.ts.',
+      },
       NO_FASTIFY,
     ],
   },
   {
-    files: ['server/src/media/**', 'server/src/sms/**'],
+    files: ['server/src/media/**', 'server/src/sms/**', 'server/src/geo/**'],
     patterns: [
       {
         regex: folders('db', 'domain', 'routes', 'http', 'seed'),

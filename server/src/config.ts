@@ -38,6 +38,8 @@ export interface Config {
   otpDevEcho: boolean;
   /** HTTP gateway for text messages; null logs that a message would be sent instead. */
   sms: { url: string; token: string | null; senderName: string } | null;
+  /** Nominatim server for place lookups; null answers them from the built-in gazetteer. */
+  nominatimUrl: string | null;
   demo: { seed: boolean; password: string };
 }
 
@@ -141,11 +143,11 @@ function hostName(env: Env, name: string, fallback: string): string {
   return value;
 }
 
-function webAddress(value: string, name: string): string {
+function webAddress(value: string, name: string, example: string): string {
   try {
     return new URL(value).href;
   } catch {
-    throw new ConfigError(`${name} must be a full web address such as https://sms.example.com/send`);
+    throw new ConfigError(`${name} must be a full web address such as ${example}`);
   }
 }
 
@@ -157,7 +159,7 @@ function smsSettings(env: Env): Config['sms'] {
   const url = env.SMS_HTTP_URL?.trim();
   if (!url) return null;
   return {
-    url: webAddress(url, 'SMS_HTTP_URL'),
+    url: webAddress(url, 'SMS_HTTP_URL', 'https://sms.example.com/send'),
     token: env.SMS_HTTP_TOKEN?.trim() || null,
     senderName: text(env, 'SMS_SENDER_NAME', 'Lumbraph'),
   };
@@ -171,6 +173,11 @@ export function isLoopbackHost(host: string): boolean {
 function otpDevEcho(env: Env, runtime: RuntimeEnv, host: string): boolean {
   if (runtime === 'production') return false;
   return flag(env, 'OTP_DEV_ECHO', isLoopbackHost(host));
+}
+
+function nominatimUrl(env: Env): string | null {
+  const url = env.NOMINATIM_URL?.trim();
+  return url ? webAddress(url, 'NOMINATIM_URL', 'https://nominatim.example.com/') : null;
 }
 
 /** Reads every setting once; nothing else reads the environment. */
@@ -207,6 +214,7 @@ export function loadConfig(env: Env = process.env): Config {
     timeouts: timeouts(env),
     otpDevEcho: otpDevEcho(env, runtime, host),
     sms: smsSettings(env),
+    nominatimUrl: nominatimUrl(env),
     demo: { seed: flag(env, 'DEMO_SEED', true), password: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD) },
   };
 }

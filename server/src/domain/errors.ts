@@ -1,4 +1,11 @@
-export type RefusalKind = 'invalid' | 'unauthorized' | 'forbidden' | 'not_found' | 'conflict' | 'too_many';
+export type RefusalKind =
+  | 'invalid'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'not_found'
+  | 'conflict'
+  | 'too_many'
+  | 'unavailable';
 
 /** A business rule said no; the text is fit to show to the person who asked. */
 export class Refusal extends Error {
@@ -7,8 +14,9 @@ export class Refusal extends Error {
   constructor(
     readonly kind: RefusalKind,
     message: string,
+    options?: { cause: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -19,4 +27,6 @@ export const refuse = {
   notFound: (message: string) => new Refusal('not_found', message),
   conflict: (message: string) => new Refusal('conflict', message),
   tooMany: (message: string) => new Refusal('too_many', message),
+  /** A service this depends on did not answer; the cause goes to the log. */
+  unavailable: (message: string, cause: unknown) => new Refusal('unavailable', message, { cause }),
 };

@@ -10,6 +10,7 @@ const REFUSAL_STATUS: Record<RefusalKind, number> = {
   not_found: 404,
   conflict: 409,
   too_many: 429,
+  unavailable: 503,
 };
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -49,6 +50,7 @@ function clientErrorText(error: FastifyError, statusCode: number): string {
 /** Every refusal leaves as `{ error: text }`; causes of real failures stay in the log. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) {
+    if (error.cause !== undefined) request.log.warn({ err: error.cause }, error.message);
     return reply.status(REFUSAL_STATUS[error.kind]).send({ error: error.message });
   }
   if (error.validation) {

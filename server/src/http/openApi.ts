@@ -35,6 +35,14 @@ function describeRoute(route: RouteOptions): FastifySchema {
   };
 }
 
+const API_DESCRIPTION = [
+  'Every refusal is a non-2xx status with `{ "error": text }`, a sentence fit to show.',
+  'Place lookups (`/api/geo/…`) without a Nominatim server answer from a built-in gazetteer: names and ' +
+    'hierarchy from the Philippine Standard Geographic Code (PSGC) of the Philippine Statistics Authority, ' +
+    'coordinates from GeoNames (https://www.geonames.org/), licensed CC BY 4.0 ' +
+    '(https://creativecommons.org/licenses/by/4.0/).',
+].join('\n\n');
+
 /** The OpenAPI document at /api/docs/json, built from the routes' schemas. */
 export async function registerOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
@@ -42,7 +50,7 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       info: {
         title: 'Lumbraph API',
         version: '1',
-        description: 'Every refusal is a non-2xx status with `{ "error": text }`, a sentence fit to show.',
+        description: API_DESCRIPTION,
         // Using the API is using the service, under its User Agreement.
         license: { name: 'Proprietary: the Lumbraph User Agreement', url: '/api/legal' },
       },

@@ -7,6 +7,7 @@ const REFUSAL_MEANINGS = {
   404: 'Not found',
   409: 'In conflict with what is stored',
   429: 'Too many requests; try again later',
+  503: 'A service it depends on is not answering; try again later',
   '4xx': 'Refused',
 } as const;
 

@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { PUBLIC_ANSWER_MAX_ENTRIES, PUBLIC_ANSWER_TTL_MS, createAnswerCache } from '../http/answerCache';
 import { authRoutes } from './auth';
 import { docsRoutes } from './docs';
+import { geoRoutes } from './geo';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { nearbyRoutes } from './nearby';
@@ -27,5 +28,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(searchRoutes, { cache });
   await app.register(wishlistRoutes);
   await app.register(nearbyRoutes);
+  await app.register(geoRoutes);
   await app.register(uploadsRoutes);
 }
