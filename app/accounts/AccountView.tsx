@@ -18,7 +18,7 @@ export function AccountView({ control, user }: { control: AccountFormControl; us
   const { form, update } = control;
 
   const signOut = () => {
-    update({ ...NO_TYPED_SECRETS, passwordEmail: '', passwordFormOpen: false, error: null, notice: null });
+    update({ ...NO_TYPED_SECRETS, passwordFormOpen: false, error: null, notice: null });
     void logout();
   };
 

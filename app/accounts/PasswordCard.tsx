@@ -6,12 +6,12 @@ import { Card } from '../core/ui/Card';
 import { Field } from '../core/ui/Field';
 import { TextLink } from '../core/ui/TextLink';
 import type { AccountFormControl } from './useAccountForm';
-import { usePasswordSave } from './usePasswordSave';
+import { usePasswordForm } from './usePasswordForm';
 
 /** Change the password, or set a first one (always open for an account that has none). */
 export function PasswordCard({ control, user }: { control: AccountFormControl; user: User }) {
   const { form, update } = control;
-  const save = usePasswordSave(control, user);
+  const { fields, change, save } = usePasswordForm(control, user);
   const open = !user.hasPassword || form.passwordFormOpen;
   return (
     <Card>
@@ -25,8 +25,8 @@ export function PasswordCard({ control, user }: { control: AccountFormControl; u
           {user.hasPassword ? (
             <Field
               label="Current password"
-              value={form.currentPassword}
-              onChangeText={(currentPassword) => update({ currentPassword })}
+              value={fields.currentPassword}
+              onChangeText={(currentPassword) => change({ currentPassword })}
               secureTextEntry
               autoComplete="current-password"
               testID="account-current-password"
@@ -34,8 +34,8 @@ export function PasswordCard({ control, user }: { control: AccountFormControl; u
           ) : (
             <Field
               label="Email"
-              value={form.passwordEmail || user.email || ''}
-              onChangeText={(passwordEmail) => update({ passwordEmail })}
+              value={fields.passwordEmail || user.email || ''}
+              onChangeText={(passwordEmail) => change({ passwordEmail })}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
@@ -45,16 +45,16 @@ export function PasswordCard({ control, user }: { control: AccountFormControl; u
           )}
           <Field
             label="New password"
-            value={form.newPassword}
-            onChangeText={(newPassword) => update({ newPassword })}
+            value={fields.newPassword}
+            onChangeText={(newPassword) => change({ newPassword })}
             secureTextEntry
             autoComplete="new-password"
             testID="account-new-password"
           />
           <Field
             label="Confirm new password"
-            value={form.confirmNewPassword}
-            onChangeText={(confirmNewPassword) => update({ confirmNewPassword })}
+            value={fields.confirmNewPassword}
+            onChangeText={(confirmNewPassword) => change({ confirmNewPassword })}
             secureTextEntry
             autoComplete="new-password"
             testID="account-confirm-new-password"

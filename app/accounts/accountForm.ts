@@ -2,7 +2,7 @@ import type { NewAccountRole } from '../core/session/AuthProvider';
 
 export type AccountMode = 'signin' | 'signup' | 'otp';
 
-/** Everything the Account tab keeps while it lives, signed in or out. */
+/** What the Account tab keeps while it lives, signed in or out (the password card keeps its own fields). */
 export interface AccountForm {
   mode: AccountMode;
   name: string;
@@ -21,10 +21,6 @@ export interface AccountForm {
   error: string | null;
   notice: string | null;
   busy: boolean;
-  currentPassword: string;
-  newPassword: string;
-  confirmNewPassword: string;
-  passwordEmail: string;
 }
 
 export const INITIAL_ACCOUNT_FORM: AccountForm = {
@@ -45,10 +41,6 @@ export const INITIAL_ACCOUNT_FORM: AccountForm = {
   error: null,
   notice: null,
   busy: false,
-  currentPassword: '',
-  newPassword: '',
-  confirmNewPassword: '',
-  passwordEmail: '',
 };
 
 /** Typed secrets are dropped once they served, so nobody can reuse them after sign-out. */
@@ -56,9 +48,6 @@ export const NO_TYPED_SECRETS = {
   password: '',
   confirmPassword: '',
   code: '',
-  currentPassword: '',
-  newPassword: '',
-  confirmNewPassword: '',
 } satisfies Partial<AccountForm>;
 
 /** The main button's label for the form as it stands. */

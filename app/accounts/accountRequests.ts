@@ -2,6 +2,7 @@ import type { User } from '@lumbraph/common';
 
 import type { CodeSignInFields, PasswordFields, SignupFields } from '../core/session/AuthProvider';
 import type { AccountForm } from './accountForm';
+import type { PasswordForm } from './usePasswordForm';
 
 /** `{ [key]: trimmed text }`, or nothing when the text is empty after trimming. */
 function optional<K extends string>(key: K, text: string): Partial<Record<K, string>> {
@@ -31,7 +32,7 @@ export function codeSignInFields(form: AccountForm): CodeSignInFields {
 }
 
 /** A password change proves the current one; a first password names the sign-in e-mail. */
-export function passwordFields(form: AccountForm, user: User): PasswordFields {
+export function passwordFields(form: PasswordForm, user: User): PasswordFields {
   if (user.hasPassword) return { newPassword: form.newPassword, currentPassword: form.currentPassword };
   return {
     newPassword: form.newPassword,

@@ -1,17 +1,12 @@
-import { api } from '../core/api';
 import { saveReferralCode } from '../core/referral';
 import { useAuth } from '../core/session/AuthProvider';
 import { NO_TYPED_SECRETS } from './accountForm';
 import { codeSignInFields, signupFields } from './accountRequests';
 import type { AccountFormControl } from './useAccountForm';
 
-interface OtpRequestAnswer {
-  devCode?: unknown;
-}
-
 /** The main button of the signed-out form: sign in, create an account, send or verify a code. */
 export function useSignInActions({ form, update, run }: AccountFormControl): () => Promise<void> {
-  const { login, signup, signInWithCode } = useAuth();
+  const { login, signup, requestCode, signInWithCode } = useAuth();
 
   const signIn = () =>
     run('Failed', async () => {
@@ -36,12 +31,7 @@ export function useSignInActions({ form, update, run }: AccountFormControl): () 
 
   const sendCode = () =>
     run('Could not send code', async () => {
-      const answer = await api<OtpRequestAnswer | null>('/api/auth/otp/request', {
-        method: 'POST',
-        auth: false,
-        json: { phone: form.phone.trim() },
-      });
-      const devCode = typeof answer?.devCode === 'string' && answer.devCode ? answer.devCode : null;
+      const devCode = await requestCode(form.phone.trim());
       update({
         codeSent: true,
         devCode,

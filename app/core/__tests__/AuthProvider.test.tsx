@@ -38,6 +38,7 @@ describe('AuthProvider', () => {
     [null, 's1'],
   ])('refresh with stored store %j selects %j', async (stored, selected) => {
     if (stored !== null) await AsyncStorage.setItem('lumbra_active_store', stored);
+    await setToken('tok-1');
     serve({ '/api/seller/me': me });
     const session = await renderSession();
     expect(session.current).toMatchObject({
@@ -51,6 +52,7 @@ describe('AuthProvider', () => {
 
   it('gives a user without stores no selected or current store', async () => {
     await AsyncStorage.setItem('lumbra_active_store', 's1');
+    await setToken('tok-1');
     serve({ '/api/seller/me': () => ({ user: user('u1') }) });
     const session = await renderSession();
     expect(session.current).toMatchObject({
@@ -59,6 +61,32 @@ describe('AuthProvider', () => {
       kyc: null,
       selectedStoreId: null,
       currentStore: null,
+    });
+  });
+
+  it('asks the server nothing without a stored token and stays signed out', async () => {
+    serve({ '/api/seller/me': me });
+    const session = await renderSession();
+    expect(apiMock).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ user: null, stores: [], kyc: null });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['the echoed code', { sent: true, devCode: '123456' }, '123456'],
+    ['null without one', { sent: true }, null],
+    ['null for an empty answer', null, null],
+  ])('requestCode posts the phone without a token and resolves with %s', async (_case, answer, code) => {
+    const session = await renderSession();
+    serve({ '/api/auth/otp/request': () => answer });
+    let devCode: unknown;
+    await act(async () => {
+      devCode = await session.current.requestCode('09171234567');
+    });
+    expect(devCode).toBe(code);
+    expect(apiMock).toHaveBeenCalledWith('/api/auth/otp/request', {
+      method: 'POST',
+      auth: false,
+      json: { phone: '09171234567' },
     });
   });
 
@@ -164,6 +192,7 @@ describe('AuthProvider', () => {
   });
 
   it('stores the selected store for the next refresh', async () => {
+    await setToken('tok-1');
     serve({ '/api/seller/me': me });
     const session = await renderSession();
     await act(() => session.current.selectStore('s2'));

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { api } from '../api';
 import { storage } from '../storage';
-import { setToken } from '../tokenStore';
+import { getToken, setToken } from '../tokenStore';
 import { ACTIVE_STORE_KEY, currentStore } from './currentStore';
 
 /** The role a person picks for a new account. */
@@ -48,12 +48,19 @@ export interface AuthValue extends SessionState {
   refresh: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   signup: (fields: SignupFields) => Promise<void>;
+  /** Asks for a one-time code by text message; resolves with the code when the server echoes it. */
+  requestCode: (phone: string) => Promise<string | null>;
   /** Signs in, or creates the account of a phone, with a one-time code; resolves with that user. */
   signInWithCode: (fields: CodeSignInFields) => Promise<User>;
   /** Sets or changes the password; the server ends other sessions and issues a new token. */
   savePassword: (fields: PasswordFields) => Promise<void>;
   logout: () => Promise<void>;
   selectStore: (storeId: string) => Promise<void>;
+}
+
+/** The answer to a code request; `devCode` only where the server echoes codes. */
+interface OtpRequestAnswer {
+  devCode?: unknown;
 }
 
 const SIGNED_OUT: SessionState = { user: null, stores: [], kyc: null, selectedStoreId: null };
@@ -65,7 +72,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
 
   const refresh = useCallback(async () => {
+    // Signed out in the app; the token stays so a later refresh can restore the session.
+    const signOutHere = () => setState((previous) => ({ ...previous, user: null, stores: [], kyc: null }));
     try {
+      // Without a token the server could only refuse, so it is not asked.
+      if (!(await getToken())) {
+        signOutHere();
+        return;
+      }
       const me = await api<SellerMe>('/api/seller/me');
       const stores = me.stores ?? [];
       const stored = await storage.get(ACTIVE_STORE_KEY);
@@ -76,63 +90,59 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         selectedStoreId: currentStore(stores, stored)?.id ?? null,
       });
     } catch {
-      // Signed out in the app; the token stays so a later refresh can restore the session.
-      setState((previous) => ({ ...previous, user: null, stores: [], kyc: null }));
+      signOutHere();
     } finally {
       setLoading(false);
     }
   }, []);
 
+  /** Posts to an endpoint that answers with a new session, then starts it and refreshes. */
   const startSession = useCallback(
-    async (grant: SessionGrant) => {
+    async (path: string, json: unknown, { withToken = false } = {}) => {
+      const grant = await api<SessionGrant>(path, {
+        method: 'POST',
+        ...(withToken ? {} : { auth: false }),
+        json,
+      });
       await setToken(grant.token);
       setState((previous) => ({ ...previous, user: grant.user }));
       await refresh();
+      return grant.user;
     },
     [refresh],
   );
 
   const login = useCallback(
     async (email: string, password: string) => {
-      const grant = await api<SessionGrant>('/api/auth/login', {
-        method: 'POST',
-        auth: false,
-        json: { email, password },
-      });
-      await startSession(grant);
+      await startSession('/api/auth/login', { email, password });
     },
     [startSession],
   );
 
   const signup = useCallback(
     async (fields: SignupFields) => {
-      const grant = await api<SessionGrant>('/api/auth/signup', {
-        method: 'POST',
-        auth: false,
-        json: fields,
-      });
-      await startSession(grant);
+      await startSession('/api/auth/signup', fields);
     },
     [startSession],
   );
 
+  const requestCode = useCallback(async (phone: string) => {
+    const answer = await api<OtpRequestAnswer | null>('/api/auth/otp/request', {
+      method: 'POST',
+      auth: false,
+      json: { phone },
+    });
+    return typeof answer?.devCode === 'string' && answer.devCode ? answer.devCode : null;
+  }, []);
+
   const signInWithCode = useCallback(
-    async (fields: CodeSignInFields) => {
-      const grant = await api<SessionGrant>('/api/auth/otp/verify', {
-        method: 'POST',
-        auth: false,
-        json: fields,
-      });
-      await startSession(grant);
-      return grant.user;
-    },
+    (fields: CodeSignInFields) => startSession('/api/auth/otp/verify', fields),
     [startSession],
   );
 
   const savePassword = useCallback(
     async (fields: PasswordFields) => {
-      const grant = await api<SessionGrant>('/api/auth/password', { method: 'POST', json: fields });
-      await startSession(grant);
+      await startSession('/api/auth/password', fields, { withToken: true });
     },
     [startSession],
   );
@@ -167,12 +177,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       refresh,
       login,
       signup,
+      requestCode,
       signInWithCode,
       savePassword,
       logout,
       selectStore,
     }),
-    [state, loading, refresh, login, signup, signInWithCode, savePassword, logout, selectStore],
+    [state, loading, refresh, login, signup, requestCode, signInWithCode, savePassword, logout, selectStore],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
