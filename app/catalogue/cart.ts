@@ -56,12 +56,19 @@ export function withQty(lines: readonly CartLine[], productId: string, qty: numb
   return lines.map((line) => (line.productId === productId ? { ...line, qty } : line));
 }
 
-/** The stored cart: a JSON list is taken as it is; anything else is an empty cart. */
+/** A stored entry is kept only with a whole quantity of 1 or more, so totals add numbers. */
+function hasWholeQty(entry: unknown): entry is CartLine {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { qty } = entry as { qty?: unknown };
+  return typeof qty === 'number' && Number.isInteger(qty) && qty >= 1;
+}
+
+/** The stored cart: the lines of a JSON list that have a usable quantity; anything else is an empty cart. */
 export function parseStoredCart(text: string | null): CartLine[] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as CartLine[]) : [];
+    return Array.isArray(value) ? value.filter(hasWholeQty) : [];
   } catch {
     return [];
   }

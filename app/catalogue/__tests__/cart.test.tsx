@@ -132,6 +132,19 @@ describe('CartProvider', () => {
     expect(cart.current.count).toBe(2);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', '2'],
+    ['zero', 0],
+    ['a fraction', 1.5],
+    ['missing', undefined],
+  ])('drops a stored line whose quantity is %s and keeps the others', async (_name, qty) => {
+    const kept: CartLine = { ...product('p2'), qty: 3 };
+    await AsyncStorage.setItem(KEY, JSON.stringify([{ ...product('p1'), qty }, kept, null]));
+    const cart = await renderCart();
+    await waitFor(() => expect(cart.current.items).toEqual([kept]));
+    expect(cart.current.count).toBe(3);
+  });
+
   it.each([
     ['broken JSON', '[{"productId":'],
     ['an object', '{"productId":"p1","qty":1}'],
