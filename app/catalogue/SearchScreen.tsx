@@ -3,7 +3,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { errorText } from '../core/errors';
 import { theme } from '../core/theme';
+import { MessageLine } from '../core/ui/MessageLine';
 import { SectionHeading } from '../core/ui/SectionHeading';
 import { useLoader } from '../core/useLoader';
 import { CategoryChips } from './CategoryChips';
@@ -12,6 +14,8 @@ import { ProductGrid } from './ProductGrid';
 import { EMPTY_SEARCH, resultCountLine, searchCatalogue } from './search';
 import { SearchBar } from './SearchBar';
 import { StoreCard } from './StoreCard';
+
+const SEARCH_FAILED = 'Could not search. Try again.';
 
 interface SearchScreenProps {
   /** The route's search text and category slug; empty when absent. */
@@ -26,7 +30,7 @@ export function SearchScreen({ q, category }: SearchScreenProps) {
   const [selected, setSelected] = useState(category);
   const [results, setResults] = useState(EMPTY_SEARCH);
   const fromRoute = useCallback(() => searchCatalogue(q, category), [q, category]);
-  const { loadWith, loading } = useLoader(fromRoute, setResults, 'search results');
+  const { loadWith, loading, error } = useLoader(fromRoute, setResults, 'search results');
   const { categories, stores, products, heading } = results;
 
   const searchNow = (nextCategory: string) => {
@@ -64,7 +68,8 @@ export function SearchScreen({ q, category }: SearchScreenProps) {
       </Text>
       <CategoryChips categories={categories} selected={selected} onPress={toggleCategory} />
       {nothing && loading ? <ActivityIndicator color={theme.brand} style={styles.spinner} /> : null}
-      {nothing && !loading ? (
+      {!loading && error ? <MessageLine kind="error" text={errorText(error, SEARCH_FAILED)} /> : null}
+      {nothing && !loading && !error ? (
         <EmptyState text="Nothing matched yet. Try another word or post it on the wishlist." />
       ) : null}
       {stores.length > 0 ? (

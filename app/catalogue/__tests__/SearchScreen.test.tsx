@@ -57,8 +57,8 @@ describe('SearchScreen', () => {
     expect(queriesAsked()).toEqual([{ category: 'fruits' }]);
     expect(apiMock.mock.calls[0]?.[1]).toEqual({ auth: false });
     expect(screen.getByTestId('search-heading')).toHaveTextContent('Fruits');
-    expect(chip('fruits')).toBeSelected();
-    expect(chip('rice-grains')).not.toBeSelected();
+    expect(chip('fruits')).toHaveProp('aria-pressed', true);
+    expect(chip('rice-grains')).toHaveProp('aria-pressed', false);
     expect(screen.getByTestId('search-count')).toHaveTextContent('2 products · 1 stores');
     expect(screen.getByText('Stores')).toBeTruthy();
     expect(screen.getByText('Products')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('SearchScreen', () => {
     const later = queriesAsked().slice(1);
     expect(later.length).toBeGreaterThan(0);
     for (const query of later) expect(query).toEqual({ q: 'mango' });
-    expect(chip('fruits')).not.toBeSelected();
+    expect(chip('fruits')).toHaveProp('aria-pressed', false);
     expect(screen.getByTestId('search-heading')).toHaveTextContent('Results for "mango"');
     expect(screen.getByTestId('search-count')).toHaveTextContent('1 products', { exact: true });
   });
@@ -125,15 +125,30 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Products')).toBeNull();
   });
 
-  it('keeps what it shows when a search fails', async () => {
+  it('keeps what it shows when a search fails, under the failure line', async () => {
     searchServer(catalogue);
     await openSearch('/search?category=fruits');
-    apiMock.mockRejectedValue(new Error('offline'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    apiMock.mockRejectedValue(new Error('Network request failed'));
     await act(async () => {
       fireEvent.press(chip('rice-grains'));
     });
+    expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
     expect(screen.getByTestId('search-heading')).toHaveTextContent('Fruits');
     expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "the server's sentence",
+      new Error('Search text must be at most 200 characters.'),
+      'Search text must be at most 200 characters.',
+    ],
+    ['the fallback for a failure without one', { status: 500 }, 'Could not search. Try again.'],
+  ])('a failed search on opening shows %s, not the empty state', async (_case, failure, line) => {
+    apiMock.mockRejectedValue(failure);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openSearch(`/search?q=${'a'.repeat(220)}`);
+    expect(screen.getByRole('alert')).toHaveTextContent(line);
+    expect(screen.queryByText(/Nothing matched yet/)).toBeNull();
   });
 });

@@ -53,15 +53,32 @@ describe('useLoader', () => {
     expect(apply).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('Could not load the test list:', expect.any(Error));
     expect(hook.result.current.loading).toBe(false);
+    expect(hook.result.current.error).toEqual(new Error('offline'));
   });
 
-  it('drops a failure of loadWith without logging it', async () => {
+  it('forgets the failure once a later load succeeds', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { hook, pending } = setup();
+    await act(async () => pending[0]?.reject(new Error('offline')));
+    let reload: Promise<void> | undefined;
+    act(() => {
+      reload = hook.result.current.reload();
+    });
+    await act(async () => {
+      pending[1]?.resolve('second');
+      await reload;
+    });
+    expect(hook.result.current.error).toBeNull();
+  });
+
+  it('keeps a failure of loadWith without logging it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { hook, apply, pending } = setup();
     await act(async () => pending[0]?.resolve('first'));
     await act(() => hook.result.current.loadWith(() => Promise.reject(new Error('offline'))));
     expect(apply.mock.calls).toEqual([['first']]);
     expect(warn).not.toHaveBeenCalled();
+    expect(hook.result.current.error).toEqual(new Error('offline'));
   });
 
   it('shows refreshing while a pull-down runs, whether it succeeds or not', async () => {
