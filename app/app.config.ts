@@ -3,10 +3,15 @@ import type { ExpoConfig } from 'expo/config';
 // Build-time settings; the app has no settings file of its own.
 const env = process.env;
 
-// Builds that name no production server are local or demo builds; they name the demo accounts.
-const DEMO_SIGN_IN_HINT =
-  'Demo accounts: buyer@example.com, seller@example.com and admin@example.com. ' +
-  "Password: the server's DEMO_PASSWORD setting (demo1234 for local demos).";
+// The server's default DEMO_PASSWORD; another one is never written into a build.
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+/** The sign-in hint of a local or demo build, with the password when the server seeds the default one. */
+export function demoSignInHint(demoPassword: string | undefined): string {
+  const accounts = 'Try the demo: buyer@example.com, seller@example.com or admin@example.com';
+  const password = demoPassword || DEFAULT_DEMO_PASSWORD;
+  return password === DEFAULT_DEMO_PASSWORD ? `${accounts}, password ${password}` : accounts;
+}
 
 const config: ExpoConfig = {
   name: 'Lumbraph',
@@ -34,7 +39,9 @@ const config: ExpoConfig = {
   extra: {
     apiOrigin: env.LUMBRA_API_ORIGIN ?? '',
     pushProjectId: env.LUMBRA_PUSH_PROJECT_ID ?? '',
-    signInDemoHint: env.LUMBRA_SIGN_IN_DEMO_HINT || (env.LUMBRA_API_ORIGIN ? '' : DEMO_SIGN_IN_HINT),
+    // Builds that name no production server are local or demo builds; they name the demo accounts.
+    signInDemoHint:
+      env.LUMBRA_SIGN_IN_DEMO_HINT || (env.LUMBRA_API_ORIGIN ? '' : demoSignInHint(env.DEMO_PASSWORD)),
   },
 };
 
