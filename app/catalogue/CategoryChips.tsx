@@ -20,7 +20,7 @@ export function CategoryChips({ categories, onPress, selected }: CategoryChipsPr
           <Pressable
             key={category.slug}
             accessibilityRole="button"
-            aria-selected={active}
+            aria-pressed={active}
             accessibilityLabel={`${category.label} ${category.count}`}
             testID={`category-chip-${category.slug}`}
             onPress={() => onPress(category)}

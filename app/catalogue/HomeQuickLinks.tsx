@@ -18,9 +18,9 @@ function QuickLink({
 }) {
   const router = useRouter();
   return (
+    // No label of its own: the name is the visible text, badge included.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => router.push(href)}
       testID={testID}
       style={styles.link}

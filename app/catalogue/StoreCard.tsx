@@ -3,7 +3,7 @@ import { Link } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
-import { PresenceDot } from './PresenceDot';
+import { PresenceDot, presenceLine } from './PresenceDot';
 import { RemoteImage } from './RemoteImage';
 
 /** A missing field shows nothing. */
@@ -20,6 +20,11 @@ function storeLocationLine(barangay?: string | null, city?: string | null): stri
   return [barangay, city].filter(Boolean).join(', ') || 'Location not set';
 }
 
+/** What a screen reader says for a tile: its visible texts in order. */
+function storeCardLabel(texts: (string | null | undefined)[]): string {
+  return texts.filter(Boolean).join(', ');
+}
+
 /** A horizontal store tile that opens the store page. */
 export function StoreCard({
   slug,
@@ -31,11 +36,17 @@ export function StoreCard({
   presence,
   ownerName,
 }: StoreCardProps) {
+  const location = storeLocationLine(barangay, city);
   return (
     <Link href={{ pathname: '/store/[slug]', params: { slug } }} asChild>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={name}
+        accessibilityLabel={storeCardLabel([
+          name,
+          location,
+          presence && presenceLine(presence, ownerName),
+          distanceLabel,
+        ])}
         testID={`store-card-${slug}`}
         style={styles.tile}
       >
@@ -45,7 +56,7 @@ export function StoreCard({
             {name}
           </Text>
           <Text numberOfLines={1} style={styles.location}>
-            {storeLocationLine(barangay, city)}
+            {location}
           </Text>
           {presence ? <PresenceDot presence={presence} label={ownerName} /> : null}
         </View>

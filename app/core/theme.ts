@@ -5,9 +5,11 @@ export const theme = {
   bg: '#FFFFFF',
   card: '#FFFFFF',
   ink: '#212121',
-  muted: '#757575',
+  // 4.7 contrast on brandSoft and 5.3 on white: secondary text reads on both (WCAG AA asks 4.5).
+  muted: '#6B6B6B',
   line: '#E0E0E0',
-  nav: '#9E9E9E',
+  // #9E9E9E gave the tab labels a contrast of 2.7 on white; this is 4.6 (WCAG AA asks 4.5).
+  nav: '#757575',
   radii: { sm: 8, md: 12, lg: 16, pill: 999 },
 } as const;
 

@@ -38,6 +38,9 @@ describe('StoreCard', () => {
     ));
     expect(screen.getByText('Nena · Online now')).toBeTruthy();
     expect(screen.getByText('1.2 km')).toBeTruthy();
+    expect(screen.getByTestId('store-card-nena')).toHaveAccessibleName(
+      'Aling Nena, Location not set, Nena · Online now, 1.2 km',
+    );
     await act(async () => {
       fireEvent.press(screen.getByTestId('store-card-nena'));
     });
@@ -47,6 +50,7 @@ describe('StoreCard', () => {
   it('leaves out the presence and the pill when not given', () => {
     renderTile(() => <StoreCard slug="nena" name="Aling Nena" ownerName="Nena" distanceLabel="" />);
     expect(screen.getByTestId('store-card-nena')).toHaveTextContent('Aling NenaLocation not set');
+    expect(screen.getByTestId('store-card-nena')).toHaveAccessibleName('Aling Nena, Location not set');
   });
 });
 

@@ -21,13 +21,20 @@ export function TextLink({ label, onPress, tone = 'brand', role = 'link', testID
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      hitSlop={8}
+      style={styles.target}
     >
       <Text style={[styles.text, { color: theme[tone] }, style]}>{label}</Text>
     </Pressable>
   );
 }
 
+/**
+ * The text's line is about 16 points; padding of 14 round it makes a tap area of at least 44 × 44 (for
+ * texts of two letters or more), and the same negative margin keeps the layout as if it were the text.
+ */
+const TARGET_PADDING = 14;
+
 const styles = StyleSheet.create({
+  target: { padding: TARGET_PADDING, margin: -TARGET_PADDING },
   text: { fontSize: 14, fontWeight: '700' },
 });
