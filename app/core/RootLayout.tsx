@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider } from '../catalogue/CartProvider';
+import { AddressGuard } from './AddressGuard';
 import { headerOptions } from './headerStyle';
 import { KEEPS_KEYBOARD, STACK_TITLES, type StackRoute } from './routes';
 import { AuthProvider } from './session/AuthProvider';
@@ -18,8 +19,16 @@ export function RootLayout() {
     <SafeAreaProvider>
       <AuthProvider>
         <CartProvider>
+          <AddressGuard />
           <StatusBar barStyle="dark-content" backgroundColor={theme.bg} />
-          <Stack screenOptions={{ ...headerOptions, contentStyle: { backgroundColor: theme.bg } }}>
+          <Stack
+            screenOptions={{
+              ...headerOptions,
+              contentStyle: { backgroundColor: theme.bg },
+              // Else the back control is named after the screen below it, "(tabs), back".
+              headerBackTitle: 'Back',
+            }}
+          >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
             {STACK_ROUTES.map(([name, title]) => (
               <Stack.Screen
@@ -28,7 +37,6 @@ export function RootLayout() {
                 options={{
                   title,
                   keyboardHandlingEnabled: !KEEPS_KEYBOARD.has(name),
-                  ...(name === 'messages/[id]' ? { headerBackTitle: 'Back' } : null),
                 }}
               />
             ))}

@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router';
-import { PlatformPressable } from 'expo-router/build/react-navigation/elements';
+import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,8 @@ export function TabsLayout() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs
+      // Back returns to the tab seen before, as the browser's history does on the web.
+      backBehavior="history"
       screenOptions={{
         ...headerOptions,
         tabBarActiveTintColor: theme.brand,

@@ -1,0 +1,4 @@
+/** Phones have no address bar to follow. */
+export function AddressGuard() {
+  return null;
+}
