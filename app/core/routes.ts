@@ -14,6 +14,7 @@ export const STACK_TITLES = {
   'seller/credits': 'Buy credits',
   'seller/products/new': 'New product',
   canvass: 'Canvass',
+  '+not-found': 'Not found',
 } as const;
 
 export type StackRoute = keyof typeof STACK_TITLES;
