@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from './support/chromium'
 
 export default defineConfig({
   testDir: 'tests',
+  testMatch: '**/*.e2e.ts',
   workers: 1,
   retries: 0,
   reporter: 'list',

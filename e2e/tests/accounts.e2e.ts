@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/test';
 
 interface LegalTexts {
   terms: { title: string; body: string };
@@ -22,6 +24,11 @@ test('a buyer signs up after reading the agreement, signs out and signs in again
   const email = `buyer-${unique()}@example.com`;
   await openAccountTab(page);
 
+  await expect(
+    page.getByText(
+      'Try the demo: buyer@example.com, seller@example.com or admin@example.com, password demo1234',
+    ),
+  ).toBeVisible();
   await page.getByTestId('account-mode-signup').click();
   await page.getByLabel('Name', { exact: true }).fill('Maria Santos');
   await page.getByTestId('account-role-buyer').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 interface Named {
   name: string;
@@ -104,8 +104,8 @@ test('a category chip opens the search with its chip highlighted', async ({ page
   await expect(page).toHaveURL(`/search?category=${encodeURIComponent(category.slug)}`);
   const screen = results(page);
   await expect(screen.getByTestId('search-heading')).toHaveText(category.label);
-  await expect(screen.getByTestId(`category-chip-${category.slug}`)).toHaveAttribute('aria-selected', 'true');
-  await expect(screen.locator('[data-testid^="category-chip-"][aria-selected="true"]')).toHaveCount(1);
+  await expect(screen.getByTestId(`category-chip-${category.slug}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.locator('[data-testid^="category-chip-"][aria-pressed="true"]')).toHaveCount(1);
   await expect(productCards(screen).first()).toBeVisible();
 });
 
@@ -149,4 +149,27 @@ test('a signed-in buyer posts a wishlist request and removes it', async ({ page,
   await entry.getByRole('button', { name: 'Remove' }).click();
   await expect(entry).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a search the server refuses shows its error line instead of the empty state', async ({
+  page,
+  request,
+}) => {
+  const path = `/search?q=${'a'.repeat(220)}`;
+  const refusal = await request.get(`/api${path}`);
+  expect(refusal.status()).toBe(400);
+  const { error } = (await refusal.json()) as { error: string };
+  await page.goto(path);
+  const screen = results(page);
+  await expect(screen.getByRole('alert')).toHaveText(error);
+  await expect(screen.getByText(/Nothing matched yet/)).toHaveCount(0);
+});
+
+test('a search without a network shows the failure instead of the empty state', async ({ page }) => {
+  await page.goto('/search');
+  await expect(results(page).getByTestId('category-chip-rice')).toBeVisible();
+  await page.route('**/api/search**', (route) => route.abort('internetdisconnected'));
+  await results(page).getByTestId('category-chip-rice').click();
+  await expect(results(page).getByRole('alert')).toBeVisible();
+  await expect(results(page).getByText(/Nothing matched yet/)).toHaveCount(0);
 });

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/test';
 
 const TABS = [
   { testId: 'tab-index', label: 'Home', title: 'LUMBRAPH', path: '/' },
@@ -41,9 +43,35 @@ test('tapping each tab shows its header', async ({ page }) => {
 test('an order opened by its address has the Order header and a way back', async ({ page }) => {
   await page.goto('/order/abc');
   await expect(header(page, 'Order')).toBeVisible();
-  // A link on the web, a button on phones.
+  // A link on the web, a button on phones; named for what it does, not after the screen below.
   const back = page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }));
   await expect(back).toBeVisible();
+  await expect(back).toHaveAccessibleName(/^(Go )?back$/i);
   await back.tap();
   await expect(header(page, 'LUMBRAPH')).toBeVisible();
+});
+
+test('an address that matches no screen shows a page of its own with the way home', async ({ page }) => {
+  await page.goto('/no/such/page');
+  const screen = page.getByTestId('not-found-screen');
+  await expect(screen.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(
+    screen.getByText('There is nothing at this address. The link may be old or mistyped.'),
+  ).toBeVisible();
+  await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /sitemap/i })).toHaveCount(0);
+  await screen.getByRole('link', { name: 'Go to Home' }).click();
+  await expect(header(page, 'LUMBRAPH')).toBeVisible();
+  await expect(page).toHaveURL('/');
+});
+
+test('the text links of Home have tap areas of at least 44 × 44 points', async ({ page }) => {
+  await page.goto('/');
+  for (const id of ['home-chat', 'home-cart', 'home-search-go', 'home-see-all-stores']) {
+    const target = page.getByTestId(id);
+    await expect(target).toBeVisible();
+    const box = await target.boundingBox();
+    expect(box?.width, id).toBeGreaterThanOrEqual(44);
+    expect(box?.height, id).toBeGreaterThanOrEqual(44);
+  }
 });
