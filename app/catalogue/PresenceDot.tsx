@@ -6,19 +6,15 @@ import { theme } from '../core/theme';
 // The indicator's own green, distinct from the brand green.
 const ONLINE_GREEN = '#22C55E';
 
-/** "<label> · Online now", or the last-seen text, after the label when there is one. */
-export function presenceLine(presence: Presence, label?: string | null): string {
-  return label ? `${label} · ${presence.label}` : presence.label;
-}
-
-/** A round dot and one line of `presenceLine`. */
+/** A round dot and one line: "<label> · Online now" or the last-seen text. */
 export function PresenceDot({ presence, label }: { presence: Presence; label?: string | null }) {
   const { online } = presence;
   return (
     <View style={styles.row}>
       <View style={[styles.dot, { backgroundColor: online ? ONLINE_GREEN : theme.line }]} />
       <Text numberOfLines={1} style={[styles.text, { color: online ? theme.brand : theme.muted }]}>
-        {presenceLine(presence, label)}
+        {label ? `${label} · ` : ''}
+        {presence.label}
       </Text>
     </View>
   );

@@ -16,7 +16,7 @@ export interface ProductCardProps
   productSlug: string;
 }
 
-/** A product tile, half a row wide, that opens the product page. */
+/** A product tile, half a row wide, that opens the product page, named by its visible texts. */
 export function ProductCard({
   storeSlug,
   productSlug,
@@ -32,12 +32,7 @@ export function ProductCard({
       href={{ pathname: '/product/[storeSlug]/[productSlug]', params: { storeSlug, productSlug } }}
       asChild
     >
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={name}
-        testID={`product-card-${productSlug}`}
-        style={styles.tile}
-      >
+      <Pressable accessibilityRole="link" testID={`product-card-${productSlug}`} style={styles.tile}>
         <RemoteImage uri={imageUrl} style={styles.image} />
         <View style={styles.body}>
           <Text numberOfLines={1} style={styles.name}>

@@ -3,7 +3,7 @@ import { Link } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
-import { PresenceDot, presenceLine } from './PresenceDot';
+import { PresenceDot } from './PresenceDot';
 import { RemoteImage } from './RemoteImage';
 
 /** A missing field shows nothing. */
@@ -20,12 +20,7 @@ function storeLocationLine(barangay?: string | null, city?: string | null): stri
   return [barangay, city].filter(Boolean).join(', ') || 'Location not set';
 }
 
-/** What a screen reader says for a tile: its visible texts in order. */
-function storeCardLabel(texts: (string | null | undefined)[]): string {
-  return texts.filter(Boolean).join(', ');
-}
-
-/** A horizontal store tile that opens the store page. */
+/** A horizontal store tile that opens the store page, named by its visible texts. */
 export function StoreCard({
   slug,
   name,
@@ -36,27 +31,16 @@ export function StoreCard({
   presence,
   ownerName,
 }: StoreCardProps) {
-  const location = storeLocationLine(barangay, city);
   return (
     <Link href={{ pathname: '/store/[slug]', params: { slug } }} asChild>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={storeCardLabel([
-          name,
-          location,
-          presence && presenceLine(presence, ownerName),
-          distanceLabel,
-        ])}
-        testID={`store-card-${slug}`}
-        style={styles.tile}
-      >
+      <Pressable accessibilityRole="link" testID={`store-card-${slug}`} style={styles.tile}>
         <RemoteImage uri={coverImageUrl} style={styles.cover} />
         <View style={styles.body}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
           </Text>
           <Text numberOfLines={1} style={styles.location}>
-            {location}
+            {storeLocationLine(barangay, city)}
           </Text>
           {presence ? <PresenceDot presence={presence} label={ownerName} /> : null}
         </View>

@@ -8,6 +8,8 @@ const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 /** A screen counts as drawn once its document has not changed for this long. */
 const QUIET_MS = 300;
 const SETTLE_LIMIT_MS = 4_000;
+/** How Playwright reports a scan cut short by a full navigation or the end of the page. */
+const LEFT_THE_PAGE = /Execution context was destroyed|has been closed|frame was detached/;
 
 export interface AxeFailure {
   screen: string;
@@ -86,7 +88,13 @@ export async function watchPage(page: Page): Promise<PageChecks> {
       // Another screen came while this one settled: that one gets its own scan.
       if (page.url() !== url) return;
       scanned.add(screen);
-      const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+      const results = await new AxeBuilder({ page })
+        .options({
+          runOnly: { type: 'tag', values: WCAG_21_AA },
+          // A WCAG 2.1 A rule that axe still marks experimental: a control's name holds its visible text.
+          rules: { 'label-content-name-mismatch': { enabled: true } },
+        })
+        .analyze();
       for (const violation of results.violations) {
         if (!violation.impact || !FAILING_IMPACTS.has(violation.impact)) continue;
         axe.push({
@@ -98,7 +106,7 @@ export async function watchPage(page: Page): Promise<PageChecks> {
       }
     } catch (error) {
       // A page that navigated or closed mid-scan: the next address is scanned on its own.
-      if (page.isClosed() || page.url() !== url) {
+      if (page.isClosed() || page.url() !== url || LEFT_THE_PAGE.test(String(error))) {
         scanned.delete(screen);
         return;
       }

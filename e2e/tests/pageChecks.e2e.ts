@@ -4,9 +4,12 @@ import { expect, test } from '@playwright/test';
 import { watchPage } from '../support/pageChecks';
 
 const BROKEN_PAGE = `<!doctype html><html lang="en"><head><title>Probe</title></head>
-<body><main><h1>Probe</h1><button></button><script>document.title = 'ran';</script></main></body></html>`;
+<body><main><h1>Probe</h1><button></button>
+<button aria-label="Remove">Open the store</button><script>document.title = 'ran';</script></main></body></html>`;
 
-test('the page checks report an unlabelled button and a script the policy refuses', async ({ page }) => {
+test('the page checks report unlabelled and misnamed buttons and a script the policy refuses', async ({
+  page,
+}) => {
   await page.route('**/page-checks-probe', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -20,6 +23,7 @@ test('the page checks report an unlabelled button and a script the policy refuse
 
   expect(axe.map((failure) => [failure.screen, failure.rule.split(':')[0], failure.impact])).toEqual([
     ['/page-checks-probe', 'button-name', 'critical'],
+    ['/page-checks-probe', 'label-content-name-mismatch', 'serious'],
   ]);
   expect(csp.length).toBeGreaterThan(0);
   expect(csp.join('\n')).toMatch(/script-src/);

@@ -38,8 +38,9 @@ describe('StoreCard', () => {
     ));
     expect(screen.getByText('Nena · Online now')).toBeTruthy();
     expect(screen.getByText('1.2 km')).toBeTruthy();
+    // Named by what it shows, in order, as screen readers and voice control expect.
     expect(screen.getByTestId('store-card-nena')).toHaveAccessibleName(
-      'Aling Nena, Location not set, Nena · Online now, 1.2 km',
+      /^Aling Nena\s*Location not set\s*Nena · Online now\s*1\.2 km$/,
     );
     await act(async () => {
       fireEvent.press(screen.getByTestId('store-card-nena'));
@@ -50,7 +51,7 @@ describe('StoreCard', () => {
   it('leaves out the presence and the pill when not given', () => {
     renderTile(() => <StoreCard slug="nena" name="Aling Nena" ownerName="Nena" distanceLabel="" />);
     expect(screen.getByTestId('store-card-nena')).toHaveTextContent('Aling NenaLocation not set');
-    expect(screen.getByTestId('store-card-nena')).toHaveAccessibleName('Aling Nena, Location not set');
+    expect(screen.getByTestId('store-card-nena')).toHaveAccessibleName(/^Aling Nena\s*Location not set$/);
   });
 });
 
@@ -68,6 +69,7 @@ describe('ProductCard', () => {
   ])('shows %s', (_name, fields, text) => {
     renderTile(() => <ProductCard {...tile} {...fields} />);
     expect(screen.getByTestId('product-card-ube-jam')).toHaveTextContent(text, { exact: true });
+    expect(screen.getByTestId('product-card-ube-jam')).toHaveAccessibleName(text);
   });
 
   it('opens the product page', async () => {
