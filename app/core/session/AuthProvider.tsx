@@ -1,4 +1,12 @@
-import type { KycSummary, OwnedStore, SellerMe, SessionGrant, User, UserRole } from '@lumbraph/common';
+import type {
+  CodeRequestAnswer,
+  KycSummary,
+  OwnedStore,
+  SellerMe,
+  SessionGrant,
+  User,
+  UserRole,
+} from '@lumbraph/common';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { api } from '../api';
@@ -56,11 +64,6 @@ export interface AuthValue extends SessionState {
   savePassword: (fields: PasswordFields) => Promise<void>;
   logout: () => Promise<void>;
   selectStore: (storeId: string) => Promise<void>;
-}
-
-/** The answer to a code request; `devCode` only where the server echoes codes. */
-interface OtpRequestAnswer {
-  devCode?: unknown;
 }
 
 const SIGNED_OUT: SessionState = { user: null, stores: [], kyc: null, selectedStoreId: null };
@@ -127,7 +130,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const requestCode = useCallback(async (phone: string) => {
-    const answer = await api<OtpRequestAnswer | null>('/api/auth/otp/request', {
+    const answer = await api<Partial<CodeRequestAnswer> | null>('/api/auth/otp/request', {
       method: 'POST',
       auth: false,
       json: { phone },
