@@ -8,6 +8,8 @@ interface Seen {
 }
 
 const HOME: Seen = { title: 'LUMBRAPH', path: '/' };
+const WISHLIST: Seen = { title: 'Wishlist', path: '/wishlist' };
+const ACCOUNT: Seen = { title: 'Account', path: '/account' };
 const PRODUCT: Seen = { title: 'Product', path: /\/product\/[^/]+\/[^/]+$/ };
 
 /** The screen on show has the header title and the address bar its path. */
@@ -31,16 +33,11 @@ async function backAndForth(page: Page, seen: Seen[]): Promise<void> {
 test('Back and Forward follow the tabs in the order they were seen', async ({ page }) => {
   await page.goto('/');
   await expectScreen(page, HOME);
-  const seen = [HOME];
-  for (const [tab, title] of [
-    ['wishlist', 'Wishlist'],
-    ['account', 'Account'],
-  ]) {
-    await page.getByTestId(`tab-${tab}`).click();
-    seen.push({ title, path: `/${tab}` });
-    await expectScreen(page, { title, path: `/${tab}` });
-  }
-  await backAndForth(page, seen);
+  await page.getByTestId('tab-wishlist').click();
+  await expectScreen(page, WISHLIST);
+  await page.getByTestId('tab-account').click();
+  await expectScreen(page, ACCOUNT);
+  await backAndForth(page, [HOME, WISHLIST, ACCOUNT]);
 });
 
 test('Back and Forward through a category and a product keep the address with the screen', async ({
