@@ -1,8 +1,9 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import { Spinner } from '../core/ui/Spinner';
 import { AccountView } from './AccountView';
 import { PrivacyFooter } from './PrivacyFooter';
 import { SignInForm } from './SignInForm';
@@ -20,7 +21,7 @@ export function AccountScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={theme.brand} size="large" testID="account-loading" />
+        <Spinner size="large" testID="account-loading" />
       </View>
     );
   }

@@ -1,10 +1,11 @@
 import type { CategoryEntry } from '@lumbraph/common';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../core/errors';
 import { theme } from '../core/theme';
+import { Spinner } from '../core/ui/Spinner';
 import { MessageLine } from '../core/ui/MessageLine';
 import { SectionHeading } from '../core/ui/SectionHeading';
 import { useLoader } from '../core/useLoader';
@@ -67,7 +68,7 @@ export function SearchScreen({ q, category }: SearchScreenProps) {
         {resultCountLine(products.length, stores.length)}
       </Text>
       <CategoryChips categories={categories} selected={selected} onPress={toggleCategory} />
-      {nothing && loading ? <ActivityIndicator color={theme.brand} style={styles.spinner} /> : null}
+      {nothing && loading ? <Spinner style={styles.spinner} /> : null}
       {!loading && error ? <MessageLine kind="error" text={errorText(error, SEARCH_FAILED)} /> : null}
       {nothing && !loading && !error ? (
         <EmptyState text="Nothing matched yet. Try another word or post it on the wishlist." />

@@ -1,11 +1,12 @@
 import type { WishlistItem } from '@lumbraph/common';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../core/errors';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import { Spinner } from '../core/ui/Spinner';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
 import { Field } from '../core/ui/Field';
@@ -21,7 +22,7 @@ export function WishlistScreen() {
   if (loading) {
     return (
       <View style={styles.screen}>
-        <ActivityIndicator color={theme.brand} style={styles.spinner} testID="wishlist-loading" />
+        <Spinner style={styles.spinner} testID="wishlist-loading" />
       </View>
     );
   }
@@ -90,9 +91,7 @@ function WishlistList() {
         testID="wishlist-post"
       />
       <MessageLine kind="error" text={error} />
-      {items.length === 0 && loading ? (
-        <ActivityIndicator color={theme.brand} style={styles.spinner} />
-      ) : null}
+      {items.length === 0 && loading ? <Spinner style={styles.spinner} /> : null}
       {items.length === 0 && !loading ? <EmptyState text="No wishlist items yet." /> : null}
       <View style={styles.list}>
         {items.map((item) => (
