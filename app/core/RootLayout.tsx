@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider } from '../catalogue/CartProvider';
 import { AddressGuard } from './AddressGuard';
+import { backControlOptions } from './backControl';
 import { headerOptions } from './headerStyle';
 import { KEEPS_KEYBOARD, STACK_TITLES, type StackRoute } from './routes';
 import { AuthProvider } from './session/AuthProvider';
@@ -22,12 +23,13 @@ export function RootLayout() {
           <AddressGuard />
           <StatusBar barStyle="dark-content" backgroundColor={theme.bg} />
           <Stack
-            screenOptions={{
+            screenOptions={({ navigation }) => ({
               ...headerOptions,
               contentStyle: { backgroundColor: theme.bg },
               // Else the back control is named after the screen below it, "(tabs), back".
               headerBackTitle: 'Back',
-            }}
+              ...backControlOptions(() => navigation.goBack()),
+            })}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
             {STACK_ROUTES.map(([name, title]) => (

@@ -46,7 +46,7 @@ test('an order opened by its address has the Order header and a way back', async
   // A link on the web, a button on phones; named for what it does, not after the screen below.
   const back = page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }));
   await expect(back).toBeVisible();
-  await expect(back).toHaveAccessibleName(/^(Go )?back$/i);
+  await expect(back).toHaveAccessibleName('Back');
   await back.tap();
   await expect(header(page, 'LUMBRAPH')).toBeVisible();
 });
