@@ -21,10 +21,12 @@ const route = (progress: number, label?: string) =>
 
 /** Every script element of a page: its attributes and its text. */
 function scripts(html: string): { attributes: string; body: string }[] {
-  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes = '', body = '']) => ({
-    attributes,
-    body,
-  }));
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(
+    ([, attributes = '', body = '']) => ({
+      attributes,
+      body,
+    }),
+  );
 }
 
 function pageData(html: string): Record<string, unknown> {
@@ -38,20 +40,27 @@ describe('map pages', () => {
     ['route', route(0.5, 'Tindahan ni Aling Nena'), ROUTE_MAP_SCRIPT],
     ['density', buildDensityMapHtml({ center: cebu, radiusKm: 3, cells: [] }, hosts), DENSITY_MAP_SCRIPT],
     ['picker', buildPickerMapHtml(cebu, hosts), PICKER_MAP_SCRIPT],
-  ])('the %s page loads the library with its digests and runs only its constant drawing script', (_, html, script) => {
-    expect(html).toContain(
-      `<link rel="stylesheet" href="${hosts.libraryUrl}leaflet.css" integrity="${LEAFLET_INTEGRITY['leaflet.css']}"`,
-    );
-    expect(html).toContain(`<script src="${hosts.libraryUrl}leaflet.js" integrity="${LEAFLET_INTEGRITY['leaflet.js']}"`);
-    const inline = scripts(html).filter(({ attributes }) => !attributes.includes('src='));
-    expect(inline.map(({ attributes }) => attributes.trim())).toEqual([
-      'type="application/json" id="map-data"',
-      '',
-    ]);
-    expect(inline[1]?.body).toBe(script);
-    expect(pageData(html).tiles).toBe('https://{s}.tiles.example.test/{z}/{x}/{y}.png');
-    expect(html.match(/https?:\/\/[^/"]+/g)?.filter((origin) => !origin.endsWith('example.test'))).toEqual([]);
-  });
+  ])(
+    'the %s page loads the library with its digests and runs only its constant drawing script',
+    (_, html, script) => {
+      expect(html).toContain(
+        `<link rel="stylesheet" href="${hosts.libraryUrl}leaflet.css" integrity="${LEAFLET_INTEGRITY['leaflet.css']}"`,
+      );
+      expect(html).toContain(
+        `<script src="${hosts.libraryUrl}leaflet.js" integrity="${LEAFLET_INTEGRITY['leaflet.js']}"`,
+      );
+      const inline = scripts(html).filter(({ attributes }) => !attributes.includes('src='));
+      expect(inline.map(({ attributes }) => attributes.trim())).toEqual([
+        'type="application/json" id="map-data"',
+        '',
+      ]);
+      expect(inline[1]?.body).toBe(script);
+      expect(pageData(html).tiles).toBe('https://{s}.tiles.example.test/{z}/{x}/{y}.png');
+      expect(html.match(/https?:\/\/[^/"]+/g)?.filter((origin) => !origin.endsWith('example.test'))).toEqual(
+        [],
+      );
+    },
+  );
 
   it.each([
     [-0.3, 0],
