@@ -1,0 +1,221 @@
+// The map pages in frames of the served app, under its real content policy, with Leaflet from the server.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
+
+import {
+  buildDensityMapHtml,
+  buildPickerMapHtml,
+  buildRouteMapHtml,
+  type MapHosts,
+} from '../../common/src/mapPages';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const TILE_HOST = 'tile.openstreetmap.org';
+const FRAME = { width: 390, height: 320 };
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** The app's own web bridge, bundled for the page. */
+const BRIDGE = buildSync({
+  entryPoints: [path.join(HERE, '../../app/maps/frameBridge.ts')],
+  bundle: true,
+  format: 'iife',
+  globalName: 'frameBridge',
+  footer: { js: 'window.frameBridge = frameBridge;' },
+  write: false,
+}).outputFiles[0]!.text;
+
+declare global {
+  interface Window {
+    frameBridge: typeof import('../../app/maps/frameBridge');
+    pins: { lat: number; lng: number }[];
+  }
+}
+
+function hosts(baseURL: string): MapHosts {
+  return { libraryUrl: `${baseURL}/vendor/leaflet@1.9.4/dist/`, tileHost: TILE_HOST };
+}
+
+let policyViolations: string[];
+
+test.beforeEach(async ({ page }) => {
+  policyViolations = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
+  // The machine has no network: the tile host answers with a blank tile.
+  await page.route(`https://*.${TILE_HOST}/**`, (route) =>
+    route.fulfill({ contentType: 'image/png', body: ONE_PIXEL_PNG }),
+  );
+  await page.goto('/');
+  await page.evaluate(BRIDGE);
+});
+
+/** Shows a page in a `srcdoc` frame of the app, its pin messages collected through the web bridge. */
+async function showMap(page: Page, html: string): Promise<FrameLocator> {
+  await page.evaluate(
+    ({ srcdoc, size }) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'map-frame';
+      frame.title = 'Map';
+      Object.assign(frame.style, {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        width: `${size.width}px`,
+        height: `${size.height}px`,
+        border: '0',
+        zIndex: '10000',
+      });
+      window.pins = [];
+      window.frameBridge.listenForPins(frame, (lat, lng) => window.pins.push({ lat, lng }));
+      frame.srcdoc = srcdoc;
+      document.body.append(frame);
+    },
+    { srcdoc: html, size: FRAME },
+  );
+  const map = page.frameLocator('#map-frame');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
+  return map;
+}
+
+const pins = (page: Page) => page.evaluate(() => window.pins);
+
+/** The point at a pixel offset from the centre of a view at `zoom` (Web Mercator, 256-pixel tiles). */
+function pointAt(center: { lat: number; lng: number }, zoom: number, dx: number, dy: number) {
+  const worldSize = 256 * 2 ** zoom;
+  const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+  const lat = (360 / Math.PI) * Math.atan(Math.exp(y(center.lat) - (dy * 2 * Math.PI) / worldSize)) - 90;
+  return { lat, lng: center.lng + (dx * 360) / worldSize };
+}
+
+/** A few metres at zoom 15 is under a pixel's width. */
+function expectNear(
+  actual: { lat: number; lng: number } | undefined,
+  expected: { lat: number; lng: number },
+) {
+  expect(actual?.lat).toBeCloseTo(expected.lat, 4);
+  expect(actual?.lng).toBeCloseTo(expected.lng, 4);
+}
+
+test.afterEach(() => {
+  expect(policyViolations).toEqual([]);
+});
+
+test('the route page draws both badges, the line and the rider, and shows a marked-up label as text', async ({
+  page,
+  baseURL,
+}) => {
+  const label = '<img src=x onerror="window.injected=1"><b>Aling Nena</b> & "Sons" </script>';
+  const map = await showMap(
+    page,
+    buildRouteMapHtml(
+      { start: { lat: 10.3284, lng: 123.9062, label }, end: { lat: 10.332, lng: 123.9145 }, progress: 0.5 },
+      hosts(baseURL!),
+    ),
+  );
+  await expect(map.locator('.badge')).toHaveText(['P', 'D']);
+  // The route line and the rider's circle.
+  await expect(map.locator('path.leaflet-interactive')).toHaveCount(2);
+  await map.locator('.badge-pickup').hover();
+  const tooltip = map.locator('.leaflet-tooltip');
+  await expect(tooltip).toHaveText(label);
+  await expect(tooltip.locator('img, b')).toHaveCount(0);
+  await map.locator('.badge-delivery').hover();
+  await expect(map.getByRole('tooltip', { name: 'Delivery', exact: true })).toBeVisible();
+  expect(
+    await map.locator('body').evaluate(() => (window as { injected?: number }).injected),
+  ).toBeUndefined();
+});
+
+test('the density page draws the catchment, the store marker and one circle per cell in its colour', async ({
+  page,
+  baseURL,
+}) => {
+  const map = await showMap(
+    page,
+    buildDensityMapHtml(
+      {
+        center: { lat: 10.3284, lng: 123.9062 },
+        radiusKm: 3,
+        cells: [
+          { lat: 10.33, lng: 123.91, count: 2 },
+          { lat: 10.325, lng: 123.9, count: 7 },
+        ],
+      },
+      hosts(baseURL!),
+    ),
+  );
+  await expect
+    .poll(() => map.locator('img.leaflet-marker-icon').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(25);
+  await expect(map.locator('path.leaflet-interactive')).toHaveCount(3);
+  const fills = await map
+    .locator('path.leaflet-interactive')
+    .evaluateAll((paths) => paths.map((p) => p.getAttribute('fill')));
+  expect(fills).toEqual(['#166534', '#eab308', '#dc2626']);
+  await map.locator('img.leaflet-marker-icon').hover();
+  await expect(map.locator('.leaflet-tooltip')).toHaveText('Your store');
+});
+
+test('a tap on the picker page posts one pin message with the tapped point, and a drag posts one at its end', async ({
+  page,
+  baseURL,
+}) => {
+  const center = { lat: 10.3284, lng: 123.9062 };
+  const map = await showMap(page, buildPickerMapHtml(center, hosts(baseURL!)));
+  const marker = map.locator('img.leaflet-marker-icon');
+  await expect(marker).toBeVisible();
+  expect(await pins(page)).toEqual([]);
+
+  await map.locator('#map').click({ position: { x: FRAME.width / 2 + 60, y: FRAME.height / 2 - 40 } });
+  await expect.poll(() => pins(page)).toHaveLength(1);
+  expectNear((await pins(page))[0], pointAt(center, 15, 60, -40));
+  await map.locator('#map').click({ position: { x: FRAME.width / 2 - 80, y: FRAME.height / 2 + 30 } });
+  await expect.poll(() => pins(page)).toHaveLength(2);
+  const tapped = pointAt(center, 15, -80, 30);
+  expectNear((await pins(page))[1], tapped);
+
+  // The marker now stands at the second tap; drag it 50 px right and 20 px down.
+  const box = (await marker.boundingBox())!;
+  const grip = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(grip.x, grip.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 5; step += 1) await page.mouse.move(grip.x + step * 10, grip.y + step * 4);
+  expect(await pins(page)).toHaveLength(2);
+  await page.mouse.up();
+  await expect.poll(() => pins(page)).toHaveLength(3);
+  expectNear((await pins(page))[2], pointAt(center, 15, -80 + 50, 30 + 20));
+});
+
+test('the bridge ignores messages from any window but its frame', async ({ page, baseURL }) => {
+  await showMap(page, buildPickerMapHtml({ lat: 14.5995, lng: 120.9842 }, hosts(baseURL!)));
+  await page.evaluate(() => window.postMessage(JSON.stringify({ type: 'pin', lat: 1, lng: 2 }), '*'));
+  await page.waitForTimeout(100);
+  expect(await pins(page)).toEqual([]);
+});
+
+test('the policy refuses a page whose drawing script is not one of the built ones', async ({
+  page,
+  baseURL,
+}) => {
+  const altered = buildPickerMapHtml({ lat: 14.5995, lng: 120.9842 }, hosts(baseURL!)).replace(
+    '<script>(function () {',
+    '<script>(function () { window.altered = 1;',
+  );
+  await page.evaluate((srcdoc) => {
+    const frame = document.createElement('iframe');
+    frame.id = 'map-frame';
+    frame.title = 'Map';
+    frame.srcdoc = srcdoc;
+    document.body.append(frame);
+  }, altered);
+  await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
+  await expect(page.frameLocator('#map-frame').locator('.leaflet-container')).toHaveCount(0);
+  policyViolations = [];
+});
