@@ -1,9 +1,9 @@
-import { buildPickerMapHtml } from '@lumbraph/common';
+import { buildPickerMapHtml, type GeoPlace } from '@lumbraph/common';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { coordinatesText, type LatLng } from './coordinates';
 import { mapHosts } from './mapHosts';
-import { reversePlace, searchPlaces, type GeoPlace } from './placeLookups';
+import { reversePlace, searchPlaces } from './placeLookups';
 
 /** Where the pin starts without an initial point (Manila). */
 export const DEFAULT_CENTER: LatLng = { lat: 14.5995, lng: 120.9842 };

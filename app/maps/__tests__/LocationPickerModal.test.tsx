@@ -1,8 +1,8 @@
+import type { GeoPlace } from '@lumbraph/common';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { apiMock, requestsTo } from '../../core/__tests__/fakeApi';
 import { LocationPickerModal } from '../LocationPickerModal';
-import type { GeoPlace } from '../placeLookups';
 import type { PickedLocation } from '../useLocationPicker';
 
 jest.mock('../../core/api', () => ({ api: jest.fn(), API_URL: 'http://127.0.0.1:3000' }));
