@@ -1,4 +1,5 @@
-// The map pages in frames of the served app, under its real content policy, with Leaflet from the server.
+// The map pages in the app's web map view inside the served app, under its real content policy, with
+// Leaflet from the server.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,19 +21,37 @@ const ONE_PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-/** The app's own web bridge, bundled for the page. */
-const BRIDGE = buildSync({
-  entryPoints: [path.join(HERE, '../../app/maps/frameBridge.ts')],
+/** The app's own map view for the web (frame and pin bridge), bundled for the served page. */
+const MAP_VIEW = buildSync({
+  stdin: {
+    contents: `
+      import { createElement } from 'react';
+      import { createRoot } from 'react-dom/client';
+      import { OsmLeafletWebView } from './app/maps/OsmLeafletWebView.web';
+      window.showMapView = (html, size) => {
+        const box = document.createElement('div');
+        Object.assign(box.style, { position: 'fixed', top: '0', left: '0', width: size.width + 'px', zIndex: '10000' });
+        document.body.append(box);
+        window.pins = [];
+        const onPinChange = (lat, lng) => window.pins.push({ lat, lng });
+        createRoot(box).render(createElement(OsmLeafletWebView, { html, height: size.height, onPinChange }));
+      };
+    `,
+    resolveDir: path.join(HERE, '../..'),
+    loader: 'tsx',
+  },
   bundle: true,
   format: 'iife',
-  globalName: 'frameBridge',
-  footer: { js: 'window.frameBridge = frameBridge;' },
+  jsx: 'automatic',
+  alias: { 'react-native': 'react-native-web' },
+  define: { 'process.env.NODE_ENV': '"production"' },
+  logLevel: 'error',
   write: false,
 }).outputFiles[0]!.text;
 
 declare global {
   interface Window {
-    frameBridge: typeof import('../../app/maps/frameBridge');
+    showMapView: (html: string, size: { width: number; height: number }) => void;
     pins: { lat: number; lng: number }[];
   }
 }
@@ -53,34 +72,14 @@ test.beforeEach(async ({ page }) => {
     route.fulfill({ contentType: 'image/png', body: ONE_PIXEL_PNG }),
   );
   await page.goto('/');
-  await page.evaluate(BRIDGE);
+  await page.evaluate(MAP_VIEW);
 });
 
-/** Shows a page in a `srcdoc` frame of the app, its pin messages collected through the web bridge. */
-async function showMap(page: Page, html: string): Promise<FrameLocator> {
-  await page.evaluate(
-    ({ srcdoc, size }) => {
-      const frame = document.createElement('iframe');
-      frame.id = 'map-frame';
-      frame.title = 'Map';
-      Object.assign(frame.style, {
-        position: 'fixed',
-        top: '0',
-        left: '0',
-        width: `${size.width}px`,
-        height: `${size.height}px`,
-        border: '0',
-        zIndex: '10000',
-      });
-      window.pins = [];
-      window.frameBridge.listenForPins(frame, (lat, lng) => window.pins.push({ lat, lng }));
-      frame.srcdoc = srcdoc;
-      document.body.append(frame);
-    },
-    { srcdoc: html, size: FRAME },
-  );
-  const map = page.frameLocator('#map-frame');
-  await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
+/** Shows a page in the app's map view, its pin messages collected from `onPinChange`. */
+async function showMap(page: Page, html: string, { drawn = true } = {}): Promise<FrameLocator> {
+  await page.evaluate(({ srcdoc, size }) => window.showMapView(srcdoc, size), { srcdoc: html, size: FRAME });
+  const map = page.frameLocator('iframe[title="Map"]');
+  if (drawn) await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
   return map;
 }
 
@@ -193,7 +192,7 @@ test('a tap on the picker page posts one pin message with the tapped point, and 
   expectNear((await pins(page))[2], pointAt(center, 15, -80 + 50, 30 + 20));
 });
 
-test('the bridge ignores messages from any window but its frame', async ({ page, baseURL }) => {
+test('the map view ignores messages from any window but its frame', async ({ page, baseURL }) => {
   await showMap(page, buildPickerMapHtml({ lat: 14.5995, lng: 120.9842 }, hosts(baseURL!)));
   await page.evaluate(() => window.postMessage(JSON.stringify({ type: 'pin', lat: 1, lng: 2 }), '*'));
   await page.waitForTimeout(100);
@@ -208,14 +207,8 @@ test('the policy refuses a page whose drawing script is not one of the built one
     '<script>(function () {',
     '<script>(function () { window.altered = 1;',
   );
-  await page.evaluate((srcdoc) => {
-    const frame = document.createElement('iframe');
-    frame.id = 'map-frame';
-    frame.title = 'Map';
-    frame.srcdoc = srcdoc;
-    document.body.append(frame);
-  }, altered);
+  const map = await showMap(page, altered, { drawn: false });
   await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
-  await expect(page.frameLocator('#map-frame').locator('.leaflet-container')).toHaveCount(0);
+  await expect(map.locator('.leaflet-container')).toHaveCount(0);
   policyViolations = [];
 });
