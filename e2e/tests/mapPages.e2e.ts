@@ -93,7 +93,7 @@ function pointAt(center: { lat: number; lng: number }, zoom: number, dx: number,
   return { lat, lng: center.lng + (dx * 360) / worldSize };
 }
 
-/** A few metres at zoom 15 is under a pixel's width. */
+/** Within about 5 m, a pixel's width at zoom 15. */
 function expectNear(
   actual: { lat: number; lng: number } | undefined,
   expected: { lat: number; lng: number },
