@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { test as unwatched, type FrameLocator, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 
 import {
@@ -12,6 +12,8 @@ import {
   buildRouteMapHtml,
   type MapHosts,
 } from '../../common/src/mapPages';
+import { watchPage } from '../support/pageChecks';
+import { expect, test } from '../support/test';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const TILE_HOST = 'tile.openstreetmap.org';
@@ -60,19 +62,17 @@ function hosts(baseURL: string): MapHosts {
   return { libraryUrl: `${baseURL}/vendor/leaflet@1.9.4/dist/`, tileHost: TILE_HOST };
 }
 
-let policyViolations: string[];
-
-test.beforeEach(async ({ page }) => {
-  policyViolations = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
-  });
-  // The machine has no network: the tile host answers with a blank tile.
+/** Opens the served app and readies its map view; the tile host answers with a blank tile (no network). */
+async function openApp(page: Page): Promise<void> {
   await page.route(`https://*.${TILE_HOST}/**`, (route) =>
     route.fulfill({ contentType: 'image/png', body: ONE_PIXEL_PNG }),
   );
   await page.goto('/');
   await page.evaluate(MAP_VIEW);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
 });
 
 /** Shows a page in the app's map view, its pin messages collected from `onPinChange`. */
@@ -101,10 +101,6 @@ function expectNear(
   expect(actual?.lat).toBeCloseTo(expected.lat, 4);
   expect(actual?.lng).toBeCloseTo(expected.lng, 4);
 }
-
-test.afterEach(() => {
-  expect(policyViolations).toEqual([]);
-});
 
 test('the route page draws both badges, the line and the rider, and shows a marked-up label as text', async ({
   page,
@@ -199,16 +195,19 @@ test('the map view ignores messages from any window but its frame', async ({ pag
   expect(await pins(page)).toEqual([]);
 });
 
-test('the policy refuses a page whose drawing script is not one of the built ones', async ({
-  page,
-  baseURL,
-}) => {
-  const altered = buildPickerMapHtml({ lat: 14.5995, lng: 120.9842 }, hosts(baseURL!)).replace(
-    '<script>(function () {',
-    '<script>(function () { window.altered = 1;',
-  );
-  const map = await showMap(page, altered, { drawn: false });
-  await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
-  await expect(map.locator('.leaflet-container')).toHaveCount(0);
-  policyViolations = [];
-});
+// The check of the checks: the frames inherit the app's policy, which refuses any other script.
+unwatched(
+  'the policy refuses a page whose drawing script is not one of the built ones',
+  async ({ page, baseURL }) => {
+    const checks = await watchPage(page);
+    await openApp(page);
+    const altered = buildPickerMapHtml({ lat: 14.5995, lng: 120.9842 }, hosts(baseURL!)).replace(
+      '<script>(function () {',
+      '<script>(function () { window.altered = 1;',
+    );
+    const map = await showMap(page, altered, { drawn: false });
+    await expect(map.locator('#map')).toBeAttached();
+    await expect.poll(async () => (await checks.finish()).csp.join('\n')).toMatch(/script-src/);
+    await expect(map.locator('.leaflet-container')).toHaveCount(0);
+  },
+);
