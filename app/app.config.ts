@@ -42,6 +42,9 @@ const config: ExpoConfig = {
     // Builds that name no production server are local or demo builds; they name the demo accounts.
     signInDemoHint:
       env.LUMBRA_SIGN_IN_DEMO_HINT || (env.LUMBRA_API_ORIGIN ? '' : demoSignInHint(env.DEMO_PASSWORD)),
+    // The same names as the server's settings, so one environment serves both.
+    mapLibraryOrigin: env.MAP_LIBRARY_ORIGIN ?? '',
+    mapTileHost: env.MAP_TILE_HOST ?? '',
   },
 };
 

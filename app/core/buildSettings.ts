@@ -4,6 +4,10 @@ interface BuildSettings {
   apiOrigin: string;
   pushProjectId: string;
   signInDemoHint: string;
+  /** Origin of a package CDN serving `leaflet@1.9.4/dist/`; empty: the API server's own copy. */
+  mapLibraryOrigin: string;
+  /** Host whose subdomains serve the map tiles. */
+  mapTileHost: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
@@ -12,6 +16,8 @@ export const buildSettings: BuildSettings = {
   apiOrigin: extra.apiOrigin ?? '',
   pushProjectId: extra.pushProjectId ?? '',
   signInDemoHint: extra.signInDemoHint ?? '',
+  mapLibraryOrigin: extra.mapLibraryOrigin ?? '',
+  mapTileHost: extra.mapTileHost || 'tile.openstreetmap.org',
 };
 
 /** Host and port of the development server; absent in release builds. */

@@ -1,5 +1,6 @@
 export * from './catalogue';
 export * from './chatRules';
+export * from './mapPages';
 export * from './password';
 export * from './phone';
 // Only the types here: the schemas (and their library) stay out of the app's bundle; the server imports

@@ -16,6 +16,7 @@ import { registerRateLimits } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { sessionCleanup } from './http/sessionCleanup';
 import { timeoutOptions } from './http/timeouts';
+import { registerVendorAssets } from './http/vendorAssets';
 import { registerWebApp } from './http/webApp';
 import { createSmsSender, type SmsSender } from './sms/sender';
 import { validatorCompiler } from './http/validators';
@@ -62,6 +63,7 @@ export async function buildApp({
   await registerRateLimits(app, db);
   await registerRoutes(app);
   if (extraRoutes) await app.register(extraRoutes);
+  await registerVendorAssets(app);
   await registerWebApp(app, config.webDir);
   return app;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MAP_PAGE_SCRIPTS } from '@lumbraph/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app';
@@ -12,7 +13,10 @@ import { openTestDatabase } from './helpers';
 
 /** The exported page's inline bootstrap, whitespace included: the hash covers it exactly. */
 const BOOTSTRAP = '\n      globalThis.__boot = 1;\n    ';
-const BOOTSTRAP_HASH = `'sha256-${createHash('sha256').update(BOOTSTRAP).digest('base64')}'`;
+const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const BOOTSTRAP_HASH = hash(BOOTSTRAP);
+/** The map pages' drawing scripts, which run in frames that inherit the policy. */
+const MAP_HASHES = MAP_PAGE_SCRIPTS.map(hash);
 
 let webDir: string;
 let db: Db;
@@ -58,7 +62,7 @@ describe('content security policy', () => {
     const policy = directives((await headersOf('/'))['content-security-policy']);
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'", BOOTSTRAP_HASH],
+      'script-src': ["'self'", BOOTSTRAP_HASH, ...MAP_HASHES],
       'connect-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https://*.tile.openstreetmap.org'],
       'frame-src': ["'self'"],
@@ -80,7 +84,7 @@ describe('content security policy', () => {
       )['content-security-policy'],
     );
     expect(policy).toMatchObject({
-      'script-src': ["'self'", BOOTSTRAP_HASH, 'https://lib.example.net'],
+      'script-src': ["'self'", BOOTSTRAP_HASH, ...MAP_HASHES, 'https://lib.example.net'],
       'style-src': ["'self'", "'unsafe-inline'", 'https://lib.example.net'],
       'connect-src': ["'self'", 'https://api.lumbraph.example'],
       'img-src': ["'self'", 'data:', 'blob:', 'https://api.lumbraph.example', 'https://*.tiles.example.net'],

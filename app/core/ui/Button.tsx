@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
 
@@ -6,6 +6,8 @@ interface ButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Shows a spinner instead of the label and takes no presses. */
+  busy?: boolean;
   /** Filled in brand (default) or outlined with muted text. */
   variant?: 'filled' | 'outlined';
   /** Opacity while disabled. */
@@ -17,18 +19,20 @@ interface ButtonProps {
 export function Button({
   label,
   onPress,
-  disabled = false,
+  disabled: disabledByCaller = false,
+  busy = false,
   variant = 'filled',
   disabledOpacity = 0.6,
   testID,
   style,
 }: ButtonProps) {
   const filled = variant === 'filled';
+  const disabled = disabledByCaller || busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -39,7 +43,11 @@ export function Button({
         style,
       ]}
     >
-      <Text style={filled ? styles.filledText : styles.outlinedText}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator color={filled ? '#FFFFFF' : theme.muted} />
+      ) : (
+        <Text style={filled ? styles.filledText : styles.outlinedText}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { MAP_PAGE_SCRIPTS } from '@lumbraph/common';
+
 import type { Config } from '../config';
 
 /** API answers and media are never documents that load anything. */
@@ -12,9 +14,13 @@ export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\bsrc\s*=/i.test(attributes)) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+    hashes.push(scriptHash(body));
   }
   return hashes;
+}
+
+function scriptHash(body: string): string {
+  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
 }
 
 function readIndexHtml(webDir: string): string {
@@ -25,10 +31,13 @@ function readIndexHtml(webDir: string): string {
   }
 }
 
+const MAP_PAGE_SCRIPT_HASHES = MAP_PAGE_SCRIPTS.map(scriptHash);
+
 /**
  * The web app's policy. The map pages, shown in `srcdoc` frames, inherit it: their library comes from
- * this server (or `mapLibraryOrigin`), their tiles from the tile host's subdomains, and they run no
- * inline script of their own (their data sits in a JSON data block, which is never executed).
+ * this server (or `mapLibraryOrigin`), their tiles from the tile host's subdomains, and their only inline
+ * scripts are the constant drawing scripts, allowed by hash (their data sits in a JSON data block, which
+ * is never executed).
  * Styles stay open to inline rules: react-native-web and the map library write them at run time.
  */
 export function webAppContentPolicy(config: Pick<Config, 'webDir' | 'webContent'>): string {
@@ -36,7 +45,7 @@ export function webAppContentPolicy(config: Pick<Config, 'webDir' | 'webContent'
   const sources = (...list: (string | null)[]) => list.filter((source) => source !== null).join(' ');
   const directives = [
     `default-src 'self'`,
-    `script-src ${sources("'self'", ...inlineScriptHashes(readIndexHtml(config.webDir)), mapLibraryOrigin)}`,
+    `script-src ${sources("'self'", ...inlineScriptHashes(readIndexHtml(config.webDir)), ...MAP_PAGE_SCRIPT_HASHES, mapLibraryOrigin)}`,
     `style-src ${sources("'self'", "'unsafe-inline'", mapLibraryOrigin)}`,
     `img-src ${sources("'self'", 'data:', 'blob:', apiOrigin, `https://*.${mapTileHost}`)}`,
     `connect-src ${sources("'self'", apiOrigin)}`,
