@@ -41,9 +41,10 @@ function oneEditApart(a: Ref, b: Ref) {
 export function catalogueQueryOf(text: RawBuilder<string>) {
   const word = sql.ref('w.word');
   const term = sql.ref('c.term');
-  const operand = (ref: Ref) => sql`${ref} COLLATE "C"`;
+  const inByteOrder = (ref: Ref) => sql`${ref} COLLATE "C"`;
   return sql<CatalogueQueryRow>`
     WITH typed AS (
+      -- The words in the order typed, numbered.
       SELECT t.word, row_number() OVER (ORDER BY p.position) AS n
         FROM unnest(to_tsvector('simple', search_fold(${text}))) AS t(word, positions, weights),
           unnest(t.positions) AS p(position)
@@ -51,6 +52,7 @@ export function catalogueQueryOf(text: RawBuilder<string>) {
         LIMIT ${sql.lit(MAX_SEARCH_WORDS)}
     ),
     runs AS (
+      -- Every run of neighbouring words, single words included.
       SELECT f.n AS first, l.n AS last, max(length(w.word)) AS longest,
           string_agg(w.word, '' ORDER BY w.n) AS joined,
           string_agg(search_spelling(w.word), ' ' ORDER BY w.n) AS spelled,
@@ -77,10 +79,11 @@ export function catalogueQueryOf(text: RawBuilder<string>) {
           JOIN search_equivalents other ON other.meaning = e.meaning AND other.query <> r.phrase
     ),
     words AS (
+      -- Each word with the alternatives of the runs it is in; known when it has some of its own.
       SELECT w.word, coalesce(bool_or(a.first = a.last), false) AS known,
-          coalesce(array_agg(DISTINCT ${operand(sql.ref('a.operand'))})
+          coalesce(array_agg(DISTINCT ${inByteOrder(sql.ref('a.operand'))})
             FILTER (WHERE a.operand IS NOT NULL), '{}') AS alternatives,
-          coalesce(array_agg(DISTINCT ${operand(sql.ref('a.operand'))}) FILTER (WHERE a."asTyped"), '{}') AS joined
+          coalesce(array_agg(DISTINCT ${inByteOrder(sql.ref('a.operand'))}) FILTER (WHERE a."asTyped"), '{}') AS joined
         FROM typed w LEFT JOIN alternatives a ON w.n BETWEEN a.first AND a.last
         GROUP BY w.word
     ),
