@@ -86,8 +86,8 @@ function candidates(terms: Terms, category: RawBuilder<string | null> | null) {
 
 /**
  * In one statement: the best matching products (by tier and rank, then in stock, then most recently
- * published) with their stores, the categories of all candidates (most first; a slug's label is its spelling that
- * sorts first), and the best matching stores. A category narrows the products only.
+ * published) with their stores, the categories of all candidates (most first; a slug's label is its
+ * spelling that sorts first), and the best matching stores. A category narrows the products only.
  */
 function textSearchStatement(inCategory: boolean) {
   return precompiled<TextSearchArgs, TextSearchRow>((db, argument) => {
@@ -110,7 +110,8 @@ function textSearchStatement(inCategory: boolean) {
       matches AS MATERIALIZED (${candidates(terms, null)}),
       best AS (
         SELECT c.*, row_number() OVER (
-            ORDER BY c.tier, c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id) AS position
+            ORDER BY c.tier, c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id
+          ) AS position
           FROM (${shown}) c
           ORDER BY position
           LIMIT ${argument('products')})
