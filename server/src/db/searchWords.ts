@@ -82,7 +82,7 @@ export function catalogueQueryOf(text: RawBuilder<string>) {
       -- Each word with the alternatives of the runs it is in; known when it has some of its own.
       SELECT w.word, coalesce(bool_or(a.first = a.last), false) AS known,
           coalesce(array_agg(DISTINCT ${inByteOrder(sql.ref('a.operand'))})
-            FILTER (WHERE a.operand IS NOT NULL), '{}') AS alternatives,
+            FILTER (WHERE a.operand <> ${quoted(word)}), '{}') AS alternatives,
           coalesce(array_agg(DISTINCT ${inByteOrder(sql.ref('a.operand'))}) FILTER (WHERE a."asTyped"), '{}') AS joined
         FROM typed w LEFT JOIN alternatives a ON w.n BETWEEN a.first AND a.last
         GROUP BY w.word
