@@ -177,16 +177,22 @@ describe('GET /api/search', () => {
   });
 
   it.each([
-    ['a letter changed', 'pancet', "('pancet':* | 'pancit')", "'pancet'"],
-    ['a letter missing', 'panit', "('panit':* | 'pancit')", "'panit'"],
-    ['a letter too many', 'panccit', "('panccit':* | 'pancit')", "'panccit'"],
-    ['two letters swapped', 'pnacit', "('pnacit':* | 'pancit')", "'pnacit'"],
-    ['two edits away', 'ancitx', "('ancitx':*)", "'ancitx'"],
-    ['a word of the catalogue', 'pan', "('pan':*)", "'pan'"],
-    ['a short word', 'ub', "('ub':*)", "'ub'"],
-    ['two words', 'Pancet BIHON', "('bihon':*) & ('pancet':* | 'pancit')", "'bihon' | 'pancet'"],
-  ])('queries %s as the catalogue corrects it', async (_case, text, match, exact) => {
-    expect(await readCatalogueQuery(ctx.db, text)).toEqual({ match, exact });
+    ['a letter changed', 'pancet', "('pancet':* | 'pancit')", "'pancet'", "('pancet')"],
+    ['a letter missing', 'panit', "('panit':* | 'pancit')", "'panit'", "('panit')"],
+    ['a letter too many', 'panccit', "('panccit':* | 'pancit')", "'panccit'", "('panccit')"],
+    ['two letters swapped', 'pnacit', "('pnacit':* | 'pancit')", "'pnacit'", "('pnacit')"],
+    ['two edits away', 'ancitx', "('ancitx':*)", "'ancitx'", "('ancitx')"],
+    ['a word of the catalogue', 'pan', "('pan':*)", "'pan'", "('pan')"],
+    ['a short word', 'ub', "('ub':*)", "'ub'", "('ub')"],
+    [
+      'two words',
+      'Pancet BIHON',
+      "('bihon':* | ('rice' <-> 'noodles')) & ('pancet':* | 'pancit')",
+      "'bihon' | 'pancet'",
+      "('bihon') & ('pancet')",
+    ],
+  ])('queries %s as the catalogue corrects it', async (_case, text, match, exact, whole) => {
+    expect(await readCatalogueQuery(ctx.db, text)).toEqual({ match, exact, whole });
   });
 
   it('has no query for a text without words', async () => {

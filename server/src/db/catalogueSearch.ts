@@ -15,9 +15,9 @@ import { catalogueQueryOf } from './searchWords';
 import type { DbHandle } from './schema';
 
 /**
- * Matches taken from the index before ranking: those matching in the product name first, then the
- * others. Past this many, ranking and category counts cover the first ones found, which keeps a search
- * on a very common word fast.
+ * Matches taken from the index before ranking: those with every word as typed in the product name first,
+ * then the other name matches, then the others. Past this many, ranking and category counts cover the
+ * first ones found, which keeps a search on a very common word fast.
  */
 export const SEARCH_CANDIDATE_LIMIT = 200;
 
@@ -49,41 +49,52 @@ interface TextSearchArgs {
   stores: number;
 }
 
-type Terms = Record<'match' | 'exact', RawBuilder<string>>;
+type Terms = Record<'match' | 'exact' | 'whole', RawBuilder<string>>;
 
-/** Words exactly as typed count double; prefixes and corrected typos count once. */
+/** Words exactly as typed count double; prefixes, corrected typos, other spellings and equivalents once. */
 function rankOf(vector: string, terms: Terms) {
   return sql<number>`2 * ts_rank(${sql.ref(vector)}, ${terms.exact}::tsquery)
     + ts_rank(${sql.ref(vector)}, ${terms.match}::tsquery)`;
 }
 
-/** Products shoppers see that match the query, unordered; only those of a category when one is given. */
+/**
+ * Products shoppers see that match the query, only those of a category when one is given, each with its
+ * tier: 1 when its name has every word as typed, 2 when its name matches otherwise, 3 for the others.
+ * Each tier is taken from the index in turn.
+ */
 function candidates(terms: Terms, category: RawBuilder<string | null> | null) {
-  const columns = sql`p.id, p.store_id, p.slug, p.name, p.price, p.image_url, p.stock_qty, p.unit,
-    p.category_slug, p.category, p.published_at, ${rankOf('p.searchVector', terms)} AS rank`;
+  const columns = (tier: number) => sql`p.id, p.store_id, p.slug, p.name, p.price, p.image_url, p.stock_qty,
+    p.unit, p.category_slug, p.category, p.published_at, ${sql.lit(tier)} AS tier,
+    ${rankOf('p.searchVector', terms)} AS rank`;
   const inCategory = category === null ? sql`` : sql`AND p.category_slug = ${category}`;
+  const wholeInName = sql`p.name_vector @@ ${terms.whole}::tsquery`;
   const inName = sql`p.name_vector @@ ${terms.match}::tsquery`;
   return sql`
-    (SELECT ${columns} FROM products p
-      WHERE ${LISTED} AND ${inName} ${inCategory}
+    (SELECT ${columns(1)} FROM products p
+      WHERE ${LISTED} AND ${wholeInName} ${inCategory}
       LIMIT ${SEARCH_CANDIDATE_LIMIT})
     UNION ALL
-    (SELECT ${columns} FROM products p
+    (SELECT ${columns(2)} FROM products p
+      WHERE ${LISTED} AND ${inName} AND NOT ${wholeInName} ${inCategory}
+      LIMIT ${SEARCH_CANDIDATE_LIMIT})
+    UNION ALL
+    (SELECT ${columns(3)} FROM products p
       WHERE ${LISTED} AND p.search_vector @@ ${terms.match}::tsquery AND NOT ${inName} ${inCategory}
       LIMIT ${SEARCH_CANDIDATE_LIMIT})
     LIMIT ${SEARCH_CANDIDATE_LIMIT}`;
 }
 
 /**
- * In one statement: the best matching products (by rank, then in stock, then most recently published)
- * with their stores, the categories of all candidates (most first; a slug's label is its spelling that
- * sorts first), and the best matching stores. A category narrows the products only.
+ * In one statement: the best matching products (by tier and rank, then in stock, then most recently
+ * published) with their stores, the categories of all candidates (most first; a slug's label is its
+ * spelling that sorts first), and the best matching stores. A category narrows the products only.
  */
 function textSearchStatement(inCategory: boolean) {
   return precompiled<TextSearchArgs, TextSearchRow>((db, argument) => {
     const terms = {
       match: sql<string>`(SELECT match FROM query)`,
       exact: sql<string>`(SELECT exact FROM query)`,
+      whole: sql<string>`(SELECT whole FROM query)`,
     };
     const shown = inCategory ? candidates(terms, argument('category')) : sql`SELECT * FROM matches`;
     const stores = listedStores(db)
@@ -99,7 +110,8 @@ function textSearchStatement(inCategory: boolean) {
       matches AS MATERIALIZED (${candidates(terms, null)}),
       best AS (
         SELECT c.*, row_number() OVER (
-            ORDER BY c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id) AS position
+            ORDER BY c.tier, c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id
+          ) AS position
           FROM (${shown}) c
           ORDER BY position
           LIMIT ${argument('products')})

@@ -4,6 +4,7 @@ import * as m0001 from './0001_identity';
 import * as m0002 from './0002_accounts';
 import * as m0003 from './0003_catalogue';
 import * as m0004 from './0004_search_indexes';
+import * as m0005 from './0005_search_equivalents';
 import * as m0006 from './0006_session_expiry';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   '0002_accounts': m0002,
   '0003_catalogue': m0003,
   '0004_search_indexes': m0004,
+  '0005_search_equivalents': m0005,
   '0006_session_expiry': m0006,
 };
