@@ -52,6 +52,7 @@ describe('/api/wishlist', () => {
   it.each([
     ['an in-stock product', 'fresh eggs', true],
     ['a product with a typo', 'fresh egs', true],
+    ['a product by the start of its words', 'fre eg', true],
     ['a product that is sold out', 'malunggay', false],
     ['a product its store does not sell now', 'calamansi', false],
     ['a product of a suspended store', 'durian', false],

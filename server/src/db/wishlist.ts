@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import { LISTED, PURCHASABLE } from './listings';
 import { precompiled } from './precompiled';
@@ -15,6 +15,17 @@ export interface WishlistRow {
   createdAt: Date;
   /** The product can be bought now; for a request, a product its catalogue search finds can. */
   isAvailable: boolean;
+}
+
+/**
+ * Whether a product that can be bought matches a catalogue query. The index finds the products of whole
+ * words quickly but must gather every product of a prefix, so the query with its words as whole words
+ * (which matches only products the query matches) is tried first.
+ */
+function matchesPurchasable(match: RawBuilder<string | null>) {
+  const matching = (query: RawBuilder<string | null>) =>
+    sql<boolean>`EXISTS (SELECT FROM products p WHERE p.search_vector @@ ${query}::tsquery AND ${PURCHASABLE})`;
+  return sql<boolean>`(${matching(sql`replace(${match}, ':*', '')`)} OR ${matching(match)})`;
 }
 
 interface WishlistRowsArgs {
@@ -34,8 +45,7 @@ const wishlistRows = precompiled<WishlistRowsArgs, WishlistRow>((db, argument) =
       CASE WHEN ${LISTED} THEN s.slug END AS "storeSlug",
       CASE WHEN ${LISTED} THEN p.slug END AS "productSlug",
       wi.created_at AS "createdAt",
-      CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} ELSE EXISTS (
-        SELECT FROM products p WHERE p.search_vector @@ q.match::tsquery AND ${PURCHASABLE}) END AS "isAvailable"
+      CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} ELSE ${matchesPurchasable(sql`q.match`)} END AS "isAvailable"
     FROM wishlist_items wi
       LEFT JOIN products p ON p.id = wi.product_id
       LEFT JOIN stores s ON s.id = p.store_id
