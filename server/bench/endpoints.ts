@@ -1,8 +1,13 @@
+import type { Caller } from './accounts';
+
 /** What the benchmark measures, each beside a bare route that answers the same bytes. */
 export interface Endpoint {
   name: string;
   path: string;
-  kind: 'list' | 'search';
+  /** `account`: a signed-in caller's own records, which no answer cache serves. */
+  kind: 'list' | 'search' | 'account';
+  /** Who asks, for a route that needs a signed-in caller. */
+  caller?: Caller;
 }
 
 export const SEARCH_WORD = 'sardines';
@@ -11,6 +16,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
   { name: 'featured products', path: '/api/products?limit=8', kind: 'list' },
   { name: 'stores', path: '/api/stores', kind: 'list' },
   { name: `search "${SEARCH_WORD}"`, path: `/api/search?q=${SEARCH_WORD}`, kind: 'search' },
+  { name: "a seller's account and stores", path: '/api/seller/me', kind: 'account', caller: 'seller' },
+  {
+    name: 'wishlist of 20 items, 10 of them requests',
+    path: '/api/wishlist',
+    kind: 'account',
+    caller: 'shopper',
+  },
 ];
 
 /** The bare route of the endpoint at `index`: a fixed body of the same size, no database. */
@@ -21,6 +33,13 @@ export interface ServerReady {
   port: number;
   /** Body size in bytes of each endpoint's answer, in ENDPOINTS order. */
   sizes: number[];
+  /** The bearer token of each signed-in caller. */
+  tokens: Record<Caller, string>;
+}
+
+/** The headers of a request to `endpoint`. */
+export function headersFor(endpoint: Endpoint, tokens: Record<Caller, string>): Record<string, string> {
+  return endpoint.caller ? { authorization: `Bearer ${tokens[endpoint.caller]}` } : {};
 }
 
 /**

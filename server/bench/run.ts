@@ -11,7 +11,7 @@ import autocannon, { type Options, type Result } from 'autocannon';
 import { REPO_ROOT, loadConfig } from '../src/config';
 import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
 import { prepareDataset } from './dataset';
-import { ENDPOINTS, barePath, benchEncoding, type Endpoint, type ServerReady } from './endpoints';
+import { ENDPOINTS, barePath, benchEncoding, headersFor, type Endpoint, type ServerReady } from './endpoints';
 import { benchLogIns } from './login';
 
 const CONNECTIONS = 50;
@@ -105,7 +105,12 @@ async function startBenchServer(env: Record<string, string>) {
   }
 }
 
-function load(url: string, duration: number, requests?: Options['requests']): Promise<Result> {
+function load(
+  url: string,
+  duration: number,
+  requests?: Options['requests'],
+  headers?: Options['headers'],
+): Promise<Result> {
   return autocannon({
     url,
     connections: CONNECTIONS,
@@ -113,7 +118,7 @@ function load(url: string, duration: number, requests?: Options['requests']): Pr
     duration,
     timeout: REQUEST_TIMEOUT_S,
     maxOverallRequests: Math.ceil(MAX_REQUESTS / WORKERS),
-    headers: ACCEPT_ENCODING,
+    headers: { ...ACCEPT_ENCODING, ...headers },
     requests,
   });
 }
@@ -132,13 +137,20 @@ function changingSearches(): Options['requests'] {
   return [{ setupRequest: path.join(path.dirname(fileURLToPath(import.meta.url)), 'changingSearch.cjs') }];
 }
 
-async function measure(origin: string, endpoint: Endpoint, index: number, bytes: number): Promise<Measured> {
+async function measure(
+  origin: string,
+  endpoint: Endpoint,
+  index: number,
+  server: ServerReady,
+): Promise<Measured> {
   const bareUrl = `${origin}${barePath(index)}`;
   const realUrl = `${origin}${endpoint.path}`;
+  const headers = headersFor(endpoint, server.tokens);
+  const bytes = server.sizes[index]!;
   await load(bareUrl, WARMUP_S);
   const bare = await load(bareUrl, DURATION_S);
-  await load(realUrl, WARMUP_S);
-  const real = await load(realUrl, DURATION_S);
+  await load(realUrl, WARMUP_S, undefined, headers);
+  const real = await load(realUrl, DURATION_S, undefined, headers);
   return { name: endpoint.name, kind: endpoint.kind, bytes, real, bare };
 }
 
@@ -172,10 +184,14 @@ function verdicts(label: Target['label'], rows: Measured[]): string[] {
       label === 'PostgreSQL'
         ? list
           ? ['ratio ≥ 0.5, p99 < 10 ms', ratio >= 0.5 && p99 < 10]
-          : ['ratio ≥ 0.15, p99 < 30 ms', ratio >= 0.15 && p99 < 30]
+          : kind === 'account'
+            ? ['p99 < 20 ms', p99 < 20]
+            : ['ratio ≥ 0.15, p99 < 30 ms', ratio >= 0.15 && p99 < 30]
         : list
           ? ['ratio ≥ 0.1', ratio >= 0.1]
-          : ['p99 < 500 ms, no timeouts', p99 < 500 && real.timeouts === 0];
+          : kind === 'account'
+            ? ['no errors or timeouts (no latency target on the embedded database)', true]
+            : ['p99 < 500 ms, no timeouts', p99 < 500 && real.timeouts === 0];
     return `- ${name}: ${want} — ${met && failed === 0 ? 'met' : 'MISSED'}`;
   });
 }
@@ -189,14 +205,28 @@ function machine(): string {
 
 type MeasuredKind = Endpoint['kind'] | 'login';
 
-/** What is measured: `BENCH_ONLY=search` or `BENCH_ONLY=login` leaves out the rest. */
+const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'login'];
+
+/** What is measured: `BENCH_ONLY=search`, for one, leaves out the rest. */
 function measuredKinds(): MeasuredKind[] {
   const only = process.env.BENCH_ONLY?.trim();
-  if (!only) return ['list', 'search', 'login'];
-  if (only !== 'search' && only !== 'login') {
-    throw new Error(`BENCH_ONLY must be "search" or "login", not "${only}"`);
-  }
-  return [only];
+  if (!only) return [...KINDS];
+  const kind = KINDS.find((k) => k === only);
+  if (!kind) throw new Error(`BENCH_ONLY must be one of ${KINDS.join(', ')}, not "${only}"`);
+  return [kind];
+}
+
+/** Searches that no answer cache serves, beside the bare route of the cached search. */
+async function measureChangingSearch(origin: string, target: Target, search: Measured): Promise<Measured> {
+  console.error(`${target.label}: search, a different word each request…`);
+  await load(origin, WARMUP_S, changingSearches());
+  return {
+    name: 'search, a different word each request (no cached answers)',
+    kind: 'search',
+    bytes: null,
+    real: await load(origin, DURATION_S, changingSearches()),
+    bare: search.bare,
+  };
 }
 
 async function benchTarget(target: Target, measured: MeasuredKind[]): Promise<void> {
@@ -213,18 +243,10 @@ async function benchTarget(target: Target, measured: MeasuredKind[]): Promise<vo
     if (endpoints.length === 0) return;
     for (const [index, endpoint] of endpoints) {
       console.error(`${target.label}: ${endpoint.name}…`);
-      rows.push(await measure(origin, endpoint, index, server.sizes[index]!));
+      const row = await measure(origin, endpoint, index, server);
+      rows.push(row);
+      if (endpoint.kind === 'search') rows.push(await measureChangingSearch(origin, target, row));
     }
-    console.error(`${target.label}: search, a different word each request…`);
-    const search = rows.find((row) => row.kind === 'search')!;
-    await load(origin, WARMUP_S, changingSearches());
-    rows.push({
-      name: 'search, a different word each request (no cached answers)',
-      kind: 'search',
-      bytes: null,
-      real: await load(origin, DURATION_S, changingSearches()),
-      bare: search.bare,
-    });
     console.log(`\n### ${target.label}\n\n${table(rows)}`);
     console.log(`\nTargets on ${target.label}:\n${verdicts(target.label, rows).join('\n')}`);
   } finally {

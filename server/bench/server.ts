@@ -4,13 +4,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openConfiguredDatabase } from '../src/server';
-import { ENDPOINTS, barePath, benchEncoding, type ServerReady } from './endpoints';
+import { startBenchSessions } from './accounts';
+import { ENDPOINTS, barePath, benchEncoding, headersFor, type ServerReady } from './endpoints';
 import { ensureLoginAccount } from './login';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = await openConfiguredDatabase(config);
   await ensureLoginAccount(database.db);
+  const sessions = await startBenchSessions(database.db);
   const bodies: Buffer[] = [];
   const encoding = benchEncoding();
   const bareRoutes: FastifyPluginAsync = async (app) => {
@@ -26,7 +28,10 @@ async function main(): Promise<void> {
     const answer = await app.inject({
       method: 'GET',
       url: endpoint.path,
-      headers: encoding ? { 'accept-encoding': encoding } : {},
+      headers: {
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+        ...headersFor(endpoint, sessions.tokens),
+      },
     });
     if (answer.statusCode !== 200)
       throw new Error(`${endpoint.path} answered ${answer.statusCode}: ${answer.body}`);
@@ -35,12 +40,17 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The server has no port');
-  const ready: ServerReady = { port: address.port, sizes: bodies.map((body) => body.length) };
+  const ready: ServerReady = {
+    port: address.port,
+    sizes: bodies.map((body) => body.length),
+    tokens: sessions.tokens,
+  };
   process.stdout.write(`${JSON.stringify(ready)}\n`);
 
   process.once('SIGTERM', () => {
     app
       .close()
+      .then(() => sessions.end())
       .then(() => database.close())
       .then(
         () => process.exit(0),

@@ -1,6 +1,7 @@
 import type { WishlistAnswer, WishlistItem } from '@lumbraph/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { MAX_WISHLIST_ENTRIES } from '../src/domain/wishlist';
 import { createProduct, createStore } from './catalogueFixtures';
 import { createUser, startTestApp, type TestContext } from './helpers';
 
@@ -51,6 +52,7 @@ describe('/api/wishlist', () => {
   it.each([
     ['an in-stock product', 'fresh eggs', true],
     ['a product with a typo', 'fresh egs', true],
+    ['a product by the start of its words', 'fre eg', true],
     ['a product that is sold out', 'malunggay', false],
     ['a product its store does not sell now', 'calamansi', false],
     ['a product of a suspended store', 'durian', false],
@@ -163,6 +165,49 @@ describe('/api/wishlist', () => {
     expect(res.statusCode).toBe(200);
     expect((await list()).some((entry) => entry.id === item.id)).toBe(false);
     expect((await remove(item.id)).statusCode).toBe(404);
+  });
+
+  describe('when the wishlist is nearly full', () => {
+    const FULL = `Your wishlist is full: it holds ${MAX_WISHLIST_ENTRIES} items. Remove one to add another.`;
+    let owner: Awaited<ReturnType<typeof createUser>>;
+
+    beforeAll(async () => {
+      owner = await createUser(ctx.db);
+      await ctx.db
+        .insertInto('wishlistItems')
+        .values(
+          Array.from({ length: MAX_WISHLIST_ENTRIES - 1 }, (_, i) => ({
+            userId: owner.user.id,
+            freeTextQuery: `request ${i + 1}`,
+          })),
+        )
+        .execute();
+    });
+
+    it('takes the last entry once, when several arrive at the same time', async () => {
+      const wishes = ['ube jam', 'pandesal', 'tuyo', 'kesong puti', 'bibingka', 'puto', 'suman'];
+      const answers = await Promise.all([
+        ...wishes.map((text) => post({ freeTextQuery: text }, owner.auth)),
+        post({ productId: eggs.id }, owner.auth),
+      ]);
+      const statuses = answers.map((res) => res.statusCode);
+      expect(statuses.filter((status) => status === 201)).toHaveLength(1);
+      for (const res of answers.filter((r) => r.statusCode !== 201)) {
+        expect(res.statusCode).toBe(409);
+        expect(res.json()).toEqual({ error: FULL });
+      }
+      expect(await list(owner.auth)).toHaveLength(MAX_WISHLIST_ENTRIES);
+    });
+
+    it('still answers a wish it holds, and takes a new one once an entry is removed', async () => {
+      const again = await post({ freeTextQuery: 'Request 7' }, owner.auth);
+      expect(again.statusCode).toBe(200);
+      expect(again.json<{ item: WishlistItem }>().item.freeTextQuery).toBe('request 7');
+      expect((await post({ freeTextQuery: 'taho' }, owner.auth)).statusCode).toBe(409);
+
+      expect((await remove(again.json<{ item: WishlistItem }>().item.id, owner.auth)).statusCode).toBe(200);
+      expect((await post({ freeTextQuery: 'taho' }, owner.auth)).statusCode).toBe(201);
+    });
   });
 
   it.each([

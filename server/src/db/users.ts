@@ -1,6 +1,6 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 
-import type { DbHandle, UsersTable } from './schema';
+import type { Database, DbHandle, UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
@@ -11,6 +11,11 @@ export async function insertUser(db: DbHandle, user: NewUser): Promise<UserRow> 
 
 export async function findUserById(db: DbHandle, id: string): Promise<UserRow | null> {
   return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
+/** Holds the user's row until the transaction ends, so that the user's writes in it go one at a time. */
+export async function lockUserRow(trx: Transaction<Database>, id: string): Promise<void> {
+  await sql`SELECT FROM users WHERE id = ${id} FOR UPDATE`.execute(trx);
 }
 
 /** Writes the caller's presence time; skipped by the caller when it is under a minute old. */

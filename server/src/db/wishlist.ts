@@ -1,8 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
-import type { CatalogueQuery } from './searchQuery';
 import { LISTED, PURCHASABLE } from './listings';
-import type { Db, DbHandle } from './schema';
+import { precompiled } from './precompiled';
+import { catalogueQueryOf } from './searchWords';
+import type { DbHandle } from './schema';
 
 export interface WishlistRow {
   id: string;
@@ -12,48 +13,65 @@ export interface WishlistRow {
   storeSlug: string | null;
   productSlug: string | null;
   createdAt: Date;
-  productPurchasable: boolean | null;
+  /** The product can be bought now; for a request, a product its catalogue search finds can. */
+  isAvailable: boolean;
 }
 
-function wishlistRows(db: DbHandle) {
-  return db
-    .selectFrom('wishlistItems as w')
-    .leftJoin('products as p', 'p.id', 'w.productId')
-    .leftJoin('stores as s', 's.id', 'p.storeId')
-    .select([
-      'w.id',
-      'p.name as productName',
-      'w.freeTextQuery',
-      sql<string | null>`CASE WHEN ${LISTED} THEN s.slug END`.as('storeSlug'),
-      sql<string | null>`CASE WHEN ${LISTED} THEN p.slug END`.as('productSlug'),
-      'w.createdAt',
-      sql<boolean | null>`CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} END`.as('productPurchasable'),
-    ]);
+/**
+ * Whether a product that can be bought matches a catalogue query. The index finds the products of whole
+ * words quickly but must gather every product of a prefix, so the query with its words as whole words
+ * (which matches only products the query matches) is tried first.
+ */
+function matchesPurchasable(match: RawBuilder<string | null>) {
+  const matching = (query: RawBuilder<string | null>) =>
+    sql<boolean>`EXISTS (SELECT FROM products p WHERE p.search_vector @@ ${query}::tsquery AND ${PURCHASABLE})`;
+  return sql<boolean>`(${matching(sql`replace(${match}, ':*', '')`)} OR ${matching(match)})`;
 }
 
-/** The user's entries, newest first. */
+interface WishlistRowsArgs {
+  userId: string;
+  /** One entry, or null for all of them. */
+  id: string | null;
+}
+
+/**
+ * The user's entries `wi` with their availability, newest first, in one statement: a request's text
+ * becomes its catalogue query (`q`), and a product that can be bought and matches it makes the request
+ * available.
+ */
+const wishlistRows = precompiled<WishlistRowsArgs, WishlistRow>((db, argument) =>
+  sql<WishlistRow>`
+    SELECT wi.id, p.name AS "productName", wi.free_text_query AS "freeTextQuery",
+      CASE WHEN ${LISTED} THEN s.slug END AS "storeSlug",
+      CASE WHEN ${LISTED} THEN p.slug END AS "productSlug",
+      wi.created_at AS "createdAt",
+      CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} ELSE ${matchesPurchasable(sql`q.match`)} END AS "isAvailable"
+    FROM wishlist_items wi
+      LEFT JOIN products p ON p.id = wi.product_id
+      LEFT JOIN stores s ON s.id = p.store_id
+      LEFT JOIN LATERAL (${catalogueQueryOf(sql<string>`wi.free_text_query`)}) q ON true
+    WHERE wi.user_id = ${argument('userId')}
+      AND (${argument('id')}::uuid IS NULL OR wi.id = ${argument('id')}::uuid)
+    ORDER BY wi.created_at DESC, wi.id`.compile(db),
+);
+
 export async function listWishlistRows(db: DbHandle, userId: string): Promise<WishlistRow[]> {
-  return wishlistRows(db)
-    .where('w.userId', '=', userId)
-    .orderBy('w.createdAt', 'desc')
-    .orderBy('w.id')
-    .execute();
+  return wishlistRows.execute(db, { userId, id: null });
 }
 
-export async function findWishlistRow(db: DbHandle, id: string): Promise<WishlistRow> {
-  return wishlistRows(db).where('w.id', '=', id).executeTakeFirstOrThrow();
+export async function findWishlistRow(db: DbHandle, userId: string, id: string): Promise<WishlistRow> {
+  const [row] = await wishlistRows.execute(db, { userId, id });
+  if (!row) throw new Error(`No wishlist entry ${id} of user ${userId}`);
+  return row;
 }
 
-/** Whether any product that can be bought now matches the query. */
-export async function hasPurchasableMatch(db: DbHandle, query: CatalogueQuery): Promise<boolean> {
+export async function countWishlistEntries(db: DbHandle, userId: string): Promise<number> {
   const row = await db
-    .selectFrom('products as p')
-    .select('p.id')
-    .where(sql<boolean>`p.search_vector @@ ${query.match}::tsquery`)
-    .where(PURCHASABLE)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .selectFrom('wishlistItems')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('userId', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /** A product shoppers can see (bought now or not), or null. */
@@ -67,60 +85,53 @@ export async function findListedProductId(db: DbHandle, productId: string): Prom
   return row?.id ?? null;
 }
 
-/** Saves a product entry once per user; a repeat updates the notice choice. Answers the id and whether it is new. */
-export async function saveProductEntry(
-  db: DbHandle,
-  userId: string,
-  productId: string,
-  notifyWhenAvailable: boolean,
-): Promise<{ id: string; created: boolean }> {
-  return (
-    db
-      .insertInto('wishlistItems')
-      .values({ userId, productId, notifyWhenAvailable })
-      .onConflict((oc) =>
-        oc
-          .columns(['userId', 'productId'])
-          .where('productId', 'is not', null)
-          .doUpdateSet({ notifyWhenAvailable, notifiedAt: null }),
-      )
-      // A row the conflict updated carries a transaction id in xmax; a new one carries 0.
-      .returning(['id', sql<boolean>`xmax = 0`.as('created')])
-      .executeTakeFirstOrThrow()
-  );
+/** What an entry is for: a product, or a request in the user's words. */
+export type Wish = { productId: string } | { text: string };
+
+/** The user's entry for the same product, or for a request of the same wording (case and accents aside). */
+export async function findWishlistEntryId(db: DbHandle, userId: string, wish: Wish): Promise<string | null> {
+  const row = await db
+    .selectFrom('wishlistItems')
+    .select('id')
+    .where('userId', '=', userId)
+    .where(
+      'productId' in wish
+        ? sql<boolean>`product_id = ${wish.productId}`
+        : sql<boolean>`search_fold(free_text_query) = search_fold(${wish.text})`,
+    )
+    .executeTakeFirst();
+  return row?.id ?? null;
 }
 
-/** Saves a free-text request once per user and wording (case and accents aside). */
-export async function saveFreeTextEntry(
-  db: Db,
+export async function insertWishlistEntry(
+  db: DbHandle,
   userId: string,
-  text: string,
+  wish: Wish,
   notifyWhenAvailable: boolean,
-): Promise<{ id: string; created: boolean }> {
-  return db.transaction().execute(async (trx) => {
-    // One writer per user at a time, so two equal requests never both insert.
-    await sql`SELECT 1 FROM users WHERE id = ${userId} FOR UPDATE`.execute(trx);
-    const existing = await trx
-      .selectFrom('wishlistItems')
-      .select('id')
-      .where('userId', '=', userId)
-      .where(sql<boolean>`search_fold(free_text_query) = search_fold(${text})`)
-      .executeTakeFirst();
-    if (existing) {
-      await trx
-        .updateTable('wishlistItems')
-        .set({ notifyWhenAvailable })
-        .where('id', '=', existing.id)
-        .execute();
-      return { id: existing.id, created: false };
-    }
-    const row = await trx
-      .insertInto('wishlistItems')
-      .values({ userId, freeTextQuery: text, notifyWhenAvailable })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id, created: true };
-  });
+): Promise<string> {
+  const row = await db
+    .insertInto('wishlistItems')
+    .values({
+      userId,
+      ...('productId' in wish ? { productId: wish.productId } : { freeTextQuery: wish.text }),
+      notifyWhenAvailable,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Records the notice choice of an entry wished again; a notice asked for again is sent again. */
+export async function renewWishlistEntry(
+  db: DbHandle,
+  id: string,
+  notifyWhenAvailable: boolean,
+): Promise<void> {
+  await db
+    .updateTable('wishlistItems')
+    .set({ notifyWhenAvailable, notifiedAt: null })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Removes one of the user's entries; false when the user has no such entry. */

@@ -1,8 +1,8 @@
 import type { KycSummary, OwnedStore } from '@lumbraph/common';
 
 import type { DbHandle } from '../db/schema';
-import { listOwnedStores } from '../db/stores';
-import { findUserById, type UserRow } from '../db/users';
+import { findUserWithStores } from '../db/stores';
+import type { UserRow } from '../db/users';
 import { kycSummary } from './kyc';
 
 export interface SellerOverview {
@@ -13,8 +13,8 @@ export interface SellerOverview {
 
 /** A user with their stores and what their identity check allows, or null when there is no such user. */
 export async function sellerOverview(db: DbHandle, userId: string): Promise<SellerOverview | null> {
-  const user = await findUserById(db, userId);
-  if (!user) return null;
-  const stores = await listOwnedStores(db, user.id);
+  const found = await findUserWithStores(db, userId);
+  if (!found) return null;
+  const { user, stores } = found;
   return { user, stores, kyc: kycSummary(user.kycStatus, stores.length) };
 }

@@ -1,18 +1,23 @@
 import type { WishlistItem } from '@lumbraph/common';
 
-import type { DbHandle } from '../db/schema';
-import { readCatalogueQuery } from '../db/searchWords';
+import type { Db, DbHandle } from '../db/schema';
+import { lockUserRow } from '../db/users';
 import {
+  countWishlistEntries,
   deleteWishlistEntry,
   findListedProductId,
+  findWishlistEntryId,
   findWishlistRow,
-  hasPurchasableMatch,
+  insertWishlistEntry,
   listWishlistRows,
-  saveFreeTextEntry,
-  saveProductEntry,
+  renewWishlistEntry,
+  type Wish,
   type WishlistRow,
 } from '../db/wishlist';
 import { refuse } from './errors';
+
+/** Entries one account may keep; every read of the list works out the availability of each. */
+export const MAX_WISHLIST_ENTRIES = 200;
 
 export interface WishlistEntryRequest {
   productId?: string;
@@ -24,16 +29,9 @@ export const WISHLIST_ENTRY_NEEDED = 'Choose a product or write what you need.';
 export const WISHLIST_ENTRY_AMBIGUOUS = 'Send either a product or a request text, not both.';
 export const WISHLIST_PRODUCT_NOT_FOUND = 'This product is not in the catalogue.';
 export const WISHLIST_ITEM_NOT_FOUND = 'This wishlist item does not exist.';
+export const WISHLIST_FULL = `Your wishlist is full: it holds ${MAX_WISHLIST_ENTRIES} items. Remove one to add another.`;
 
-/** A free-text request is available when the catalogue search for it finds a product that can be bought. */
-async function requestAvailable(db: DbHandle, text: string): Promise<boolean> {
-  const query = await readCatalogueQuery(db, text);
-  return query !== null && hasPurchasableMatch(db, query);
-}
-
-async function toItem(db: DbHandle, row: WishlistRow): Promise<WishlistItem> {
-  const isAvailable =
-    row.productPurchasable ?? (row.freeTextQuery !== null && (await requestAvailable(db, row.freeTextQuery)));
+function toItem(row: WishlistRow): WishlistItem {
   return {
     id: row.id,
     ...(row.productName !== null ? { productName: row.productName } : {}),
@@ -42,34 +40,50 @@ async function toItem(db: DbHandle, row: WishlistRow): Promise<WishlistItem> {
       ? { storeSlug: row.storeSlug, productSlug: row.productSlug }
       : {}),
     createdAt: row.createdAt.toISOString(),
-    isAvailable,
+    isAvailable: row.isAvailable,
   };
 }
 
 export async function listWishlist(db: DbHandle, userId: string): Promise<WishlistItem[]> {
-  const rows = await listWishlistRows(db, userId);
-  return Promise.all(rows.map((row) => toItem(db, row)));
+  return (await listWishlistRows(db, userId)).map(toItem);
 }
 
-/** Saves a product or a free-text request; asking again for the same thing answers the saved entry. */
-export async function addToWishlist(
-  db: DbHandle,
-  userId: string,
-  request: WishlistEntryRequest,
-): Promise<{ item: WishlistItem; created: boolean }> {
+async function wishOf(db: DbHandle, request: WishlistEntryRequest): Promise<Wish> {
   const text = request.freeTextQuery?.trim() ?? '';
   if (request.productId && text) throw refuse.invalid(WISHLIST_ENTRY_AMBIGUOUS);
-  let saved: { id: string; created: boolean };
   if (request.productId) {
     const productId = await findListedProductId(db, request.productId);
     if (!productId) throw refuse.notFound(WISHLIST_PRODUCT_NOT_FOUND);
-    saved = await saveProductEntry(db, userId, productId, request.notifyWhenAvailable);
-  } else if (text) {
-    saved = await saveFreeTextEntry(db, userId, text, request.notifyWhenAvailable);
-  } else {
-    throw refuse.invalid(WISHLIST_ENTRY_NEEDED);
+    return { productId };
   }
-  return { item: await toItem(db, await findWishlistRow(db, saved.id)), created: saved.created };
+  if (!text) throw refuse.invalid(WISHLIST_ENTRY_NEEDED);
+  return { text };
+}
+
+/**
+ * Saves a product or a free-text request; asking again for the same thing answers the saved entry.
+ * A full wishlist takes no new entry.
+ */
+export async function addToWishlist(
+  db: Db,
+  userId: string,
+  request: WishlistEntryRequest,
+): Promise<{ item: WishlistItem; created: boolean }> {
+  const wish = await wishOf(db, request);
+  const saved = await db.transaction().execute(async (trx) => {
+    // The user's wishlist writes go one at a time: two requests never both add the same thing, nor
+    // both take the last free place.
+    await lockUserRow(trx, userId);
+    const existing = await findWishlistEntryId(trx, userId, wish);
+    if (existing) {
+      await renewWishlistEntry(trx, existing, request.notifyWhenAvailable);
+      return { id: existing, created: false };
+    }
+    if ((await countWishlistEntries(trx, userId)) >= MAX_WISHLIST_ENTRIES)
+      throw refuse.conflict(WISHLIST_FULL);
+    return { id: await insertWishlistEntry(trx, userId, wish, request.notifyWhenAvailable), created: true };
+  });
+  return { item: toItem(await findWishlistRow(db, userId, saved.id)), created: saved.created };
 }
 
 export async function removeFromWishlist(db: DbHandle, userId: string, id: string): Promise<void> {

@@ -31,7 +31,7 @@ export const wishlistRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Save a product or a free-text request to the wishlist',
         body: WishlistRequestSchema,
-        response: { 200: WishlistPostAnswerSchema, 201: WishlistPostAnswerSchema, ...refusals(404) },
+        response: { 200: WishlistPostAnswerSchema, 201: WishlistPostAnswerSchema, ...refusals(404, 409) },
       },
     },
     async (request, reply) => {

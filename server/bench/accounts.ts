@@ -1,0 +1,74 @@
+// The signed-in callers of the benchmark: a shopper with a wishlist, and a seller of the data set.
+import { sql } from 'kysely';
+
+import type { Db } from '../src/db/schema';
+import { deleteSession } from '../src/db/sessions';
+import { findUserByEmail, insertUser } from '../src/db/users';
+import { insertWishlistEntry } from '../src/db/wishlist';
+import { hashToken, startSession } from '../src/domain/sessions';
+
+export type Caller = 'shopper' | 'seller';
+
+const SHOPPER_EMAIL = 'bench-shopper@example.com';
+const WISHED_PRODUCTS = 10;
+/** Requests as shoppers write them: plain, misspelt, several words, and some that nothing matches. */
+const WISHED_TEXTS = [
+  'sardines',
+  'pancit canton',
+  'jasmin rice',
+  'fresh milk 1L',
+  'ube pandesal',
+  'calamansi',
+  'bagoong',
+  'ripe jackfruit',
+  'durian candy',
+  'taho',
+];
+
+/** The shopper of the benchmark with 20 wishlist entries, half of them requests; made once. */
+async function shopperId(db: Db): Promise<string> {
+  const existing = await findUserByEmail(db, SHOPPER_EMAIL);
+  if (existing) return existing.id;
+  const user = await insertUser(db, {
+    name: 'Bench Shopper',
+    email: SHOPPER_EMAIL,
+    referralCode: 'BENCHSHOP',
+  });
+  const products = await db
+    .selectFrom('products')
+    .select('id')
+    .where('status', '=', 'active')
+    .orderBy('id')
+    .limit(WISHED_PRODUCTS)
+    .execute();
+  for (const { id } of products) await insertWishlistEntry(db, user.id, { productId: id }, true);
+  for (const text of WISHED_TEXTS) await insertWishlistEntry(db, user.id, { text }, true);
+  return user.id;
+}
+
+/** The owner of the data set's first store. */
+async function sellerId(db: Db): Promise<string> {
+  const store = await db
+    .selectFrom('stores')
+    .select('ownerId')
+    .orderBy(sql`created_at, id`)
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return store.ownerId;
+}
+
+/** A bearer token for each caller, and a way to end their sessions. */
+export async function startBenchSessions(
+  db: Db,
+): Promise<{ tokens: Record<Caller, string>; end: () => Promise<void> }> {
+  const tokens = {
+    shopper: await startSession(db, await shopperId(db)),
+    seller: await startSession(db, await sellerId(db)),
+  };
+  return {
+    tokens,
+    end: async () => {
+      for (const token of Object.values(tokens)) await deleteSession(db, hashToken(token));
+    },
+  };
+}
