@@ -1,5 +1,6 @@
 // `npm run bench`: the catalogue reads under load on the large data set, beside a bare route of the same size.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,6 +48,7 @@ function serverEnv(extra: Record<string, string>): Record<string, string> {
   return {
     PATH: process.env.PATH ?? '',
     NODE_ENV: 'production',
+    MEDIA_LINK_SECRET: randomBytes(32).toString('hex'),
     LOG_LEVEL: 'silent',
     DEMO_SEED: 'off',
     // The sign-in rows send each request from an address of their own.

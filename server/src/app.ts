@@ -18,6 +18,8 @@ import { sessionCleanup } from './http/sessionCleanup';
 import { timeoutOptions } from './http/timeouts';
 import { registerVendorAssets } from './http/vendorAssets';
 import { registerWebApp } from './http/webApp';
+import { createMediaStore } from './media';
+import type { MediaStore } from './media/storage';
 import { createSmsSender, type SmsSender } from './sms/sender';
 import { validatorCompiler } from './http/validators';
 import { registerRoutes } from './routes';
@@ -27,6 +29,8 @@ export interface AppDeps {
   db: Db;
   /** Where one-time codes go; by default the sender the settings name. */
   sms?: SmsSender;
+  /** Where uploads are kept; by default the store the settings name. */
+  media?: MediaStore;
   /** More routes beside the API's own, such as the benchmark's reference route. */
   extraRoutes?: FastifyPluginAsync;
   /** Where log lines go; standard output by default. */
@@ -38,6 +42,7 @@ export async function buildApp({
   config,
   db,
   sms,
+  media,
   extraRoutes,
   logStream,
 }: AppDeps): Promise<FastifyInstance> {
@@ -54,7 +59,12 @@ export async function buildApp({
   if (echoWarning) app.log.warn(echoWarning);
 
   registerErrorHandling(app);
-  await app.register(databasePlugin, { db, config, sms: sms ?? createSmsSender(config, app.log) });
+  await app.register(databasePlugin, {
+    db,
+    config,
+    sms: sms ?? createSmsSender(config, app.log),
+    media: media ?? createMediaStore(config),
+  });
   registerSecurityHeaders(app, config);
   await registerCompression(app);
   await registerOpenApi(app);

@@ -41,6 +41,28 @@ export interface Config {
   /** Nominatim server for place lookups; null answers them from the built-in gazetteer. */
   nominatimUrl: string | null;
   demo: { seed: boolean; password: string };
+  media: MediaSettings;
+}
+
+export interface MediaSettings {
+  /** Where uploads are kept: the data folder, or an S3-compatible bucket. */
+  storage: { kind: 'local' } | S3Settings;
+  /** Key of the HMAC that signs the expiring links to private documents. */
+  linkSecret: string;
+  /** How many images one account may have stored. */
+  quotaFiles: number;
+}
+
+export interface S3Settings {
+  kind: 's3';
+  bucket: string;
+  region: string;
+  /** A non-AWS service (or a local one); null for AWS itself. */
+  endpoint: string | null;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path rather than the host name, as most S3-compatible services need. */
+  forcePathStyle: boolean;
 }
 
 export interface Timeouts {
@@ -165,6 +187,50 @@ function smsSettings(env: Env): Config['sms'] {
   };
 }
 
+/** Signs links on a developer's machine; production must set its own. */
+export const DEVELOPMENT_LINK_SECRET = 'lumbraph-development-media-link-secret';
+
+function linkSecret(env: Env, runtime: RuntimeEnv): string {
+  const value = env.MEDIA_LINK_SECRET?.trim();
+  if (value && value.length < 32) throw new ConfigError('MEDIA_LINK_SECRET must be at least 32 characters');
+  if (value) return value;
+  if (runtime === 'production') {
+    throw new ConfigError('MEDIA_LINK_SECRET must be set in production (at least 32 random characters)');
+  }
+  return DEVELOPMENT_LINK_SECRET;
+}
+
+function required(env: Env, name: string, because: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new ConfigError(`${name} must be set ${because}`);
+  return value;
+}
+
+function mediaStorage(env: Env): MediaSettings['storage'] {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return { kind: 'local' };
+  const because = 'when S3_BUCKET is set';
+  const endpoint = env.S3_ENDPOINT?.trim();
+  return {
+    kind: 's3',
+    bucket,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    endpoint: endpoint ? webAddress(endpoint, 'S3_ENDPOINT') : null,
+    accessKeyId: required(env, 'S3_ACCESS_KEY_ID', because),
+    secretAccessKey: required(env, 'S3_SECRET_ACCESS_KEY', because),
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),
+  };
+}
+
+function count(env: Env, name: string, fallback: number, max: number): number {
+  const value = text(env, name, String(fallback));
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > max) {
+    throw new ConfigError(`${name} must be a whole number from 1 to ${max} (got "${value}")`);
+  }
+  return number;
+}
+
 /** True for the addresses that only this machine reaches. */
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -216,5 +282,10 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsSettings(env),
     nominatimUrl: nominatimUrl(env),
     demo: { seed: flag(env, 'DEMO_SEED', true), password: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD) },
+    media: {
+      storage: mediaStorage(env),
+      linkSecret: linkSecret(env, runtime),
+      quotaFiles: count(env, 'UPLOAD_QUOTA_FILES', 500, 1_000_000),
+    },
   };
 }

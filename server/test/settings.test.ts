@@ -9,6 +9,9 @@ import { devEchoWarning } from '../src/domain/otp';
 import type { SmsSender } from '../src/sms/sender';
 import { startTestApp, type TestContext } from './helpers';
 
+/** Production refuses to start without its own link secret. */
+const PRODUCTION = { NODE_ENV: 'production', MEDIA_LINK_SECRET: 'a-test-secret-of-at-least-32-characters' };
+
 describe('development echo of one-time codes', () => {
   it.each([
     ['development', '127.0.0.1', undefined, true],
@@ -23,7 +26,12 @@ describe('development echo of one-time codes', () => {
     ['production', '0.0.0.0', 'on', false],
     ['production', '127.0.0.1', 'not a flag', false],
   ])('NODE_ENV=%s HOST=%s OTP_DEV_ECHO=%s echoes: %s', (env, host, echo, expected) => {
-    const config = loadConfig({ NODE_ENV: env, HOST: host, ...(echo ? { OTP_DEV_ECHO: echo } : {}) });
+    const config = loadConfig({
+      ...PRODUCTION,
+      NODE_ENV: env,
+      HOST: host,
+      ...(echo ? { OTP_DEV_ECHO: echo } : {}),
+    });
     expect(config.otpDevEcho).toBe(expected);
     const warning = devEchoWarning(config);
     if (expected && host === '0.0.0.0') {
@@ -62,7 +70,7 @@ describe('production settings', () => {
   const sms: SmsSender = { send: async (phone, message) => void sent.push({ phone, message }) };
 
   beforeAll(async () => {
-    ctx = await startTestApp({ NODE_ENV: 'production', LOG_LEVEL: 'silent', OTP_DEV_ECHO: 'on' }, { sms });
+    ctx = await startTestApp({ ...PRODUCTION, LOG_LEVEL: 'silent', OTP_DEV_ECHO: 'on' }, { sms });
   });
   afterAll(() => ctx.close());
 
@@ -87,7 +95,22 @@ describe('production settings', () => {
   it('refuses to seed the demo accounts with the default password, and seeds nothing', async () => {
     await expect(seedDemo(ctx.db, ctx.config)).rejects.toThrow(/default DEMO_PASSWORD in production/);
     expect(await countUsers(ctx.db)).toBe(0);
-    const off = loadConfig({ NODE_ENV: 'production', DEMO_SEED: 'off' });
+    const off = loadConfig({ ...PRODUCTION, DEMO_SEED: 'off' });
     expect(await seedDemo(ctx.db, off)).toBe('skipped: DEMO_SEED is off');
+  });
+});
+
+describe('media link secret', () => {
+  it.each([
+    [
+      { NODE_ENV: 'production' },
+      'MEDIA_LINK_SECRET must be set in production (at least 32 random characters)',
+    ],
+    [
+      { NODE_ENV: 'development', MEDIA_LINK_SECRET: 'short' },
+      'MEDIA_LINK_SECRET must be at least 32 characters',
+    ],
+  ])('refuses to start with %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

@@ -19,3 +19,9 @@ export async function readRebateSettings(db: DbHandle): Promise<RebateSettings> 
     spendEnabled: row.creditSpendEnabled,
   };
 }
+
+/** Listing credits given to each newly enrolled store. */
+export async function readSignupBonus(db: DbHandle): Promise<number> {
+  const row = await db.selectFrom('platformSettings').select('signupBonusCredits').executeTakeFirstOrThrow();
+  return Number(row.signupBonusCredits);
+}

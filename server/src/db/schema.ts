@@ -1,4 +1,4 @@
-import type { KycStatus, UserRole } from '@lumbraph/common';
+import type { KycStatus, UploadKind, UserRole } from '@lumbraph/common';
 import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
 type CreatedAt = ColumnType<Date, never, never>;
@@ -49,6 +49,12 @@ export interface StoresTable {
   lat: number | null;
   lng: number | null;
   coverImageUrl: string | null;
+  ownerName: string | null;
+  contactEmail: string | null;
+  contactPhone: string | null;
+  businessPermitUrl: string | null;
+  validIdUrl: string | null;
+  kycSelfieUrl: string | null;
   type: ColumnType<string, string | undefined, string>;
   description: string | null;
   address: string | null;
@@ -138,6 +144,8 @@ export interface PlatformSettingsTable {
   rebateThresholdPhp: Numeric;
   rebatePercent: Numeric;
   creditSpendEnabled: boolean;
+  /** Listing credits given to each newly enrolled store. */
+  signupBonusCredits: Numeric;
   updatedAt: UpdatedAt;
 }
 
@@ -173,6 +181,27 @@ export interface RateLimitsTable {
   expiresAt: Date;
 }
 
+/** One stored image: whose it is and what it is for. */
+export interface MediaUploadsTable {
+  id: Generated<string>;
+  ownerId: string;
+  kind: UploadKind;
+  /** Where it is kept: a public media path (`uploads/…`) or a private reference (`private/…`). */
+  path: string;
+  bytes: number;
+  createdAt: CreatedAt;
+}
+
+/** A change of a store's listing credits; the store's `balance` is their sum. */
+export interface StoreCreditEntriesTable {
+  id: Generated<string>;
+  storeId: string;
+  amount: Numeric;
+  reason: string;
+  reference: string | null;
+  createdAt: CreatedAt;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -188,6 +217,8 @@ export interface Database {
   legalAcceptances: LegalAcceptancesTable;
   otpCodes: OtpCodesTable;
   rateLimits: RateLimitsTable;
+  mediaUploads: MediaUploadsTable;
+  storeCreditEntries: StoreCreditEntriesTable;
 }
 
 export type Db = Kysely<Database>;

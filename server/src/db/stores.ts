@@ -1,8 +1,20 @@
 import type { OwnedStore } from '@lumbraph/common';
+import { sql, type Insertable } from 'kysely';
 import { jsonArrayFrom } from 'kysely/helpers/postgres';
 
-import type { DbHandle } from './schema';
+import type { DbHandle, StoresTable } from './schema';
 import type { UserRow } from './users';
+
+const OWNED_STORE_COLUMNS = [
+  'id',
+  'name',
+  'slug',
+  'status',
+  'balance',
+  'lat',
+  'lng',
+  'coverImageUrl',
+] as const;
 
 /** A user with the stores they own, oldest first, in one statement; null when there is no such user. */
 export async function findUserWithStores(
@@ -37,4 +49,73 @@ export async function isStoreOwner(db: DbHandle, storeId: string, userId: string
     .where('ownerId', '=', userId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+export async function countOwnedStores(db: DbHandle, ownerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('stores')
+    .select((eb) => eb.fn.countAll<string>().as('n'))
+    .where('ownerId', '=', ownerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The store slugs that are `base` or `base-…`, to choose a free one from. */
+export async function slugsLike(db: DbHandle, base: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('stores')
+    .select('slug')
+    .where((eb) => eb.or([eb('slug', '=', base), eb('slug', 'like', `${base}-%`)]))
+    .execute();
+  return rows.map((row) => row.slug);
+}
+
+export async function insertStore(db: DbHandle, store: Insertable<StoresTable>): Promise<OwnedStore> {
+  const row = await db
+    .insertInto('stores')
+    .values(store)
+    .returning(OWNED_STORE_COLUMNS)
+    .executeTakeFirstOrThrow();
+  return { ...row, balance: Number(row.balance) };
+}
+
+/** Adds listing credits to a store: a ledger entry and the balance, together. */
+export async function addStoreCredits(
+  db: DbHandle,
+  entry: { storeId: string; amount: number; reason: string; reference?: string },
+): Promise<number> {
+  await db
+    .insertInto('storeCreditEntries')
+    .values({ ...entry, reference: entry.reference ?? null })
+    .execute();
+  const row = await db
+    .updateTable('stores')
+    .set({ balance: sql<string>`balance + ${entry.amount}`, updatedAt: sql<Date>`now()` })
+    .where('id', '=', entry.storeId)
+    .returning('balance')
+    .executeTakeFirstOrThrow();
+  return Number(row.balance);
+}
+
+export type StoreDocumentFields = Partial<
+  Pick<StoresTable, 'coverImageUrl' | 'businessPermitUrl' | 'validIdUrl' | 'kycSelfieUrl'>
+>;
+
+/** Sets the store's pictures and documents; answers the store's documents as they now are. */
+export async function updateStoreDocuments(db: DbHandle, storeId: string, fields: StoreDocumentFields) {
+  return db
+    .updateTable('stores')
+    .set({ ...fields, updatedAt: sql<Date>`now()` })
+    .where('id', '=', storeId)
+    .returning(['ownerId', 'businessPermitUrl', 'validIdUrl', 'kycSelfieUrl'])
+    .executeTakeFirstOrThrow();
+}
+
+export async function findStoreDocuments(db: DbHandle, storeId: string) {
+  const row = await db
+    .selectFrom('stores')
+    .select(['ownerId', 'businessPermitUrl', 'validIdUrl', 'kycSelfieUrl'])
+    .where('id', '=', storeId)
+    .executeTakeFirst();
+  return row ?? null;
 }

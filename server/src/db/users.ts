@@ -51,7 +51,15 @@ export async function updateUser(
   fields: Partial<
     Pick<
       UserRow,
-      'name' | 'email' | 'passwordHash' | 'role' | 'locationLat' | 'locationLng' | 'locationUpdatedAt'
+      | 'name'
+      | 'email'
+      | 'passwordHash'
+      | 'role'
+      | 'kycStatus'
+      | 'referredById'
+      | 'locationLat'
+      | 'locationLng'
+      | 'locationUpdatedAt'
     >
   >,
 ): Promise<UserRow> {
@@ -69,4 +77,10 @@ export async function countUsers(db: DbHandle): Promise<number> {
     .select(sql<number>`count(*)::int`.as('count'))
     .executeTakeFirstOrThrow();
   return row.count;
+}
+
+/** The user's row, locked until the transaction ends: one change at a time to what the user owns. */
+export async function lockUser(db: DbHandle, id: string): Promise<UserRow | null> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).forUpdate().executeTakeFirst();
+  return row ?? null;
 }

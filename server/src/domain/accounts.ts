@@ -34,7 +34,7 @@ const DISABLED = 'This account has been disabled. Please contact support.';
 
 export const BAD_PHONE = 'Please enter a mobile number such as 09171234567.';
 
-function checkedEmail(email: string): string {
+export function checkedEmail(email: string): string {
   const trimmed = email.trim();
   if (!EMAIL.test(trimmed)) throw refuse.invalid('Please enter a valid e-mail address.');
   return trimmed;
@@ -70,7 +70,7 @@ async function guardEmailRace<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** The referrer named by a code; unknown or malformed codes are ignored. */
-async function referrerOf(db: Db, code: string | undefined): Promise<string | null> {
+export async function referrerOf(db: DbHandle, code: string | undefined): Promise<string | null> {
   const trimmed = code?.trim() ?? '';
   return REFERRAL.test(trimmed) ? findUserIdByReferralCode(db, trimmed.toUpperCase()) : null;
 }

@@ -4,6 +4,8 @@ export type RefusalKind =
   | 'forbidden'
   | 'not_found'
   | 'conflict'
+  | 'too_large'
+  | 'unsupported_type'
   | 'too_many'
   | 'unavailable';
 
@@ -26,6 +28,8 @@ export const refuse = {
   forbidden: (message: string) => new Refusal('forbidden', message),
   notFound: (message: string) => new Refusal('not_found', message),
   conflict: (message: string) => new Refusal('conflict', message),
+  tooLarge: (message: string) => new Refusal('too_large', message),
+  unsupportedType: (message: string) => new Refusal('unsupported_type', message),
   tooMany: (message: string) => new Refusal('too_many', message),
   /** A service this depends on did not answer; the cause goes to the log. */
   unavailable: (message: string, cause: unknown) => new Refusal('unavailable', message, { cause }),

@@ -9,6 +9,8 @@ const REFUSAL_STATUS: Record<RefusalKind, number> = {
   forbidden: 403,
   not_found: 404,
   conflict: 409,
+  too_large: 413,
+  unsupported_type: 415,
   too_many: 429,
   unavailable: 503,
 };

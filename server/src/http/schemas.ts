@@ -6,6 +6,8 @@ const REFUSAL_MEANINGS = {
   403: 'Not allowed for this account',
   404: 'Not found',
   409: 'In conflict with what is stored',
+  413: 'Too large',
+  415: 'Not a kind of file this accepts',
   429: 'Too many requests; try again later',
   503: 'A service it depends on is not answering; try again later',
   '4xx': 'Refused',

@@ -16,3 +16,17 @@ export function storedMediaPath(relative: string): string {
   if (clean.startsWith('..')) throw new Error(`Media path leaves the media folder: ${relative}`);
   return `${MEDIA_URL_PREFIX.slice(1)}${clean}`;
 }
+
+/** Where private documents are kept; their references begin with it and no route serves them as files. */
+export const PRIVATE_MEDIA_PREFIX = 'private/';
+
+/**
+ * Kept files, each under a key that is its stored path (`uploads/store/….webp`, `private/valid-id/….jpg`).
+ * Keys are made by the server, never taken from a request.
+ */
+export interface MediaStore {
+  put(key: string, bytes: Buffer, contentType: string): Promise<void>;
+  /** The file's bytes, or null when nothing is kept under the key. */
+  get(key: string): Promise<Buffer | null>;
+  remove(key: string): Promise<void>;
+}

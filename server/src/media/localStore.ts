@@ -1,0 +1,32 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Config } from '../config';
+import type { MediaStore } from './storage';
+
+/** Files in the data folder: public media in `uploads/` (served as files), private ones in `private/`. */
+export function localMediaStore(config: Pick<Config, 'dataDir'>): MediaStore {
+  const fileOf = (key: string) => {
+    const file = path.resolve(config.dataDir, key);
+    if (!file.startsWith(path.resolve(config.dataDir) + path.sep)) throw new Error(`Bad media key: ${key}`);
+    return file;
+  };
+  return {
+    async put(key, bytes) {
+      const file = fileOf(key);
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.writeFile(file, bytes, { flag: 'wx' });
+    },
+    async get(key) {
+      try {
+        return await fs.readFile(fileOf(key));
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw err;
+      }
+    },
+    async remove(key) {
+      await fs.rm(fileOf(key), { force: true });
+    },
+  };
+}

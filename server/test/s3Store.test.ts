@@ -1,0 +1,78 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { loadConfig, type S3Settings } from '../src/config';
+import { createMediaStore } from '../src/media';
+
+// A local fake S3 server (moto) on loopback; without one the bucket store goes untested here.
+const FAKE_S3 = 'moto_server';
+const available = spawnSync(FAKE_S3, ['--help'], { stdio: 'ignore' }).status === 0;
+if (!available)
+  console.warn(`Skipping the S3 media store test: ${FAKE_S3} (a local fake S3 server) is not installed`);
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+async function untilListening(port: number): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => resolve(socket.end() && true));
+      socket.on('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${FAKE_S3} did not start`);
+}
+
+describe.skipIf(!available)('media in an S3-compatible bucket', () => {
+  let server: ChildProcess;
+  let env: Record<string, string>;
+
+  beforeAll(async () => {
+    const port = await freePort();
+    server = spawn(FAKE_S3, ['-H', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
+    await untilListening(port);
+    env = {
+      NODE_ENV: 'test',
+      S3_BUCKET: 'lumbraph-media',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_ACCESS_KEY_ID: 'test',
+      S3_SECRET_ACCESS_KEY: 'test',
+    };
+    const settings = loadConfig(env).media.storage as S3Settings;
+    await new S3Client({
+      region: settings.region,
+      endpoint: settings.endpoint!,
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'test', secretAccessKey: 'test' },
+    }).send(new CreateBucketCommand({ Bucket: settings.bucket }));
+  }, 30_000);
+  afterAll(() => {
+    server?.kill();
+  });
+
+  it('keeps, returns and removes files under their keys', async () => {
+    const media = createMediaStore(loadConfig(env));
+    const key = 'private/valid-id/abc.jpg';
+    expect(await media.get(key)).toBeNull();
+    await media.put(key, Buffer.from('picture bytes'), 'image/jpeg');
+    expect((await media.get(key))?.toString()).toBe('picture bytes');
+    await media.remove(key);
+    expect(await media.get(key)).toBeNull();
+  });
+});
+
+it('needs credentials when a bucket is named', () => {
+  expect(() => loadConfig({ S3_BUCKET: 'b' })).toThrow('S3_ACCESS_KEY_ID must be set when S3_BUCKET is set');
+});
