@@ -215,7 +215,7 @@ function mediaStorage(env: Env): MediaSettings['storage'] {
     kind: 's3',
     bucket,
     region: text(env, 'S3_REGION', 'us-east-1'),
-    endpoint: endpoint ? webAddress(endpoint, 'S3_ENDPOINT') : null,
+    endpoint: endpoint ? webAddress(endpoint, 'S3_ENDPOINT', 'http://127.0.0.1:9000') : null,
     accessKeyId: required(env, 'S3_ACCESS_KEY_ID', because),
     secretAccessKey: required(env, 'S3_SECRET_ACCESS_KEY', because),
     forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),

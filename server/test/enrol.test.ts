@@ -9,6 +9,8 @@ import { findUserById } from '../src/db/users';
 import { createUser, startTestApp, type TestContext } from './helpers';
 import { multipart, phonePhoto } from './uploadFixtures';
 
+type Headers = Record<string, string>;
+
 const ENROLMENT = {
   storeName: 'Aling Nena Sari-Sari',
   ownerName: 'Nena Dela Cruz',
@@ -34,16 +36,16 @@ describe('store enrolment', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const enrol = (auth: object, fields: object = {}) =>
+  const enrol = (auth: Headers, fields: object = {}) =>
     ctx.app.inject({
       method: 'POST',
       url: '/api/seller/enroll',
       headers: auth,
       payload: { ...ENROLMENT, ...fields },
     });
-  const patch = (auth: object, storeId: string, payload: object) =>
+  const patch = (auth: Headers, storeId: string, payload: object) =>
     ctx.app.inject({ method: 'PATCH', url: `/api/seller/stores/${storeId}`, headers: auth, payload });
-  async function uploaded(auth: object, kind: string): Promise<string> {
+  async function uploaded(auth: Headers, kind: string): Promise<string> {
     const body = await multipart(kind, [{ name: 'p.jpg', type: 'image/jpeg', bytes: await phonePhoto() }]);
     const res = await ctx.app.inject({
       method: 'POST',

@@ -6,7 +6,7 @@ interface FieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
 }
 
-/** A bold brand label over a bordered single-line input. */
+/** A bold brand label over a bordered input: one line, or at least 72 points high when multi-line. */
 export function Field({ label, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
@@ -14,7 +14,7 @@ export function Field({ label, ...input }: FieldProps) {
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={theme.muted}
-        style={styles.input}
+        style={[styles.input, input.multiline && styles.multiline]}
         {...input}
       />
     </View>
@@ -34,4 +34,5 @@ const styles = StyleSheet.create({
     color: theme.ink,
     backgroundColor: theme.bg,
   },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
 });

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { EnrollScreen } from '../../seller/EnrollScreen';
 
-export default function EnrollScreen() {
-  return <ScreenFrame />;
-}
+export default EnrollScreen;
