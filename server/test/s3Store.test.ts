@@ -1,11 +1,18 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { UploadAnswer } from '@lumbraph/common';
 
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadConfig, type S3Settings } from '../src/config';
 import { createMediaStore } from '../src/media';
+import { createUser, startTestApp } from './helpers';
+import { multipart, pngBytes } from './uploadFixtures';
 
 // A local fake S3 server (moto) on loopback; without one the bucket store goes untested here.
 const FAKE_S3 = 'moto_server';
@@ -60,6 +67,32 @@ describe.skipIf(!available)('media in an S3-compatible bucket', () => {
   }, 30_000);
   afterAll(() => {
     server?.kill();
+  });
+
+  it('serves uploaded public pictures from the bucket, and the seed pictures from the folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-s3-'));
+    const ctx = await startTestApp({ ...env, DATA_DIR: dataDir });
+    try {
+      const { auth } = await createUser(ctx.db);
+      const body = await multipart('store', [{ name: 'a.png', type: 'image/png', bytes: await pngBytes() }]);
+      const res = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/uploads',
+        headers: { ...auth, ...body.headers },
+        payload: body.payload,
+      });
+      const [url] = res.json<UploadAnswer>().urls;
+      expect(fs.existsSync(path.join(dataDir, url!))).toBe(false);
+      const served = await ctx.app.inject({ url: `/${url!}` });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp']);
+      fs.mkdirSync(path.join(dataDir, 'uploads/seed'), { recursive: true });
+      fs.writeFileSync(path.join(dataDir, 'uploads/seed/rice.png'), await pngBytes());
+      expect((await ctx.app.inject({ url: '/uploads/seed/rice.png' })).statusCode).toBe(200);
+      expect((await ctx.app.inject({ url: '/uploads/seed/none.png' })).statusCode).toBe(404);
+    } finally {
+      await ctx.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('keeps, returns and removes files under their keys', async () => {

@@ -24,6 +24,7 @@ import {
 import { requireUser } from '../http/access';
 import { refusals } from '../http/schemas';
 import { PRIVATE_MEDIA_ROUTE } from '../media/links';
+import { localMediaStore } from '../media/localStore';
 import { MEDIA_URL_PREFIX, mediaDir } from '../media/storage';
 
 const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;
@@ -139,9 +140,12 @@ export const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   if (app.config.media.storage.kind === 's3') {
-    // Public media kept in the bucket, served as the folder's files would be.
+    // Public media kept in the bucket, served as the folder's files would be; the demo seed's pictures
+    // stay in the folder.
+    const folder = localMediaStore(app.config);
     app.get(`${MEDIA_URL_PREFIX}*`, async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
-      const file = await openPublicMedia(app.media, `${MEDIA_URL_PREFIX.slice(1)}${request.params['*']}`);
+      const key = `${MEDIA_URL_PREFIX.slice(1)}${request.params['*']}`;
+      const file = (await openPublicMedia(app.media, key)) ?? (await openPublicMedia(folder, key));
       if (!file) throw refuse.notFound('Not found');
       return sendMedia(reply, file, `public, max-age=${ONE_YEAR_SECONDS}, immutable`);
     });
