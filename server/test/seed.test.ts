@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
 
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Db } from '../src/db/schema';
@@ -12,69 +12,16 @@ import { seedLarge } from '../src/seed/large';
 import { progressBar } from '../src/seed/progress';
 import { startTestApp, type TestContext } from './helpers';
 
-interface DecodedPng {
-  width: number;
-  height: number;
-  colours: number;
-}
-
-function predict(filter: number, left: number, up: number, upLeft: number): number {
-  if (filter === 0) return 0;
-  if (filter === 1) return left;
-  if (filter === 2) return up;
-  if (filter === 3) return (left + up) >> 1;
-  const p = left + up - upLeft;
-  const toLeft = Math.abs(p - left);
-  const toUp = Math.abs(p - up);
-  const toUpLeft = Math.abs(p - upLeft);
-  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
-  return toUp <= toUpLeft ? up : upLeft;
-}
-
-/** Reads an 8-bit RGB or RGBA PNG without the encoder's help: chunk layout, IDAT inflate and every row filter. */
-function decodePng(file: Buffer): DecodedPng {
-  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  let ended = false;
-  while (offset < file.length) {
-    const length = file.readUInt32BE(offset);
-    const type = file.toString('latin1', offset + 4, offset + 8);
-    const body = file.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect(body[8]).toBe(8);
-      channels = body[9] === 6 ? 4 : 3;
-    } else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') ended = true;
-    offset += 12 + length;
-  }
-  expect(ended).toBe(true);
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  expect(raw.length).toBe((stride + 1) * height);
-
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    const filter = raw[y * (stride + 1)]!;
-    expect(filter).toBeLessThanOrEqual(4);
-    for (let i = 0; i < stride; i += 1) {
-      const left = i >= channels ? pixels[y * stride + i - channels]! : 0;
-      const up = y > 0 ? pixels[(y - 1) * stride + i]! : 0;
-      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels]! : 0;
-      const predicted = predict(filter, left, up, upLeft);
-      pixels[y * stride + i] = (raw[y * (stride + 1) + 1 + i]! + predicted) & 0xff;
-    }
-  }
+/** A PNG's size and roughly how many colours it shows (every 7th pixel counted): a drawing, not a blank. */
+async function decodePng(
+  file: Buffer,
+): Promise<{ format: string; width: number; height: number; colours: number }> {
+  const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const colours = new Set<number>();
-  for (let i = 0; i < pixels.length; i += channels * 7) {
-    colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
-  }
-  return { width, height, colours: colours.size };
+  for (let i = 0; i < data.length; i += 3 * 7)
+    colours.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+  const { format } = await sharp(file).metadata();
+  return { format, width: info.width, height: info.height, colours: colours.size };
 }
 
 async function snapshot(db: Db) {
@@ -175,8 +122,8 @@ describe('demo seed', () => {
     }
     for (const [stored, [width, height]] of expected) {
       expect(stored).toMatch(/^uploads\/seed\/[a-z0-9-]+\.png$/);
-      const picture = decodePng(fs.readFileSync(path.join(dataDir, stored)));
-      expect(picture).toMatchObject({ width, height });
+      const picture = await decodePng(fs.readFileSync(path.join(dataDir, stored)));
+      expect(picture).toMatchObject({ format: 'png', width, height });
       expect(picture.colours).toBeGreaterThan(20);
     }
   });

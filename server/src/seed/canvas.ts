@@ -1,4 +1,7 @@
-import { encodePng } from './png';
+import sharp from 'sharp';
+
+// Pictures as SVG drawings, rendered to PNG by sharp: shapes are SVG elements, combined by grouping
+// (union) and masking (intersect), painted with flat colours or linear gradients.
 
 export type Rgb = readonly [number, number, number];
 export type Point = readonly [number, number];
@@ -6,10 +9,13 @@ export type Point = readonly [number, number];
 /** Pixel bounds of a shape: left, top, right, bottom. */
 export type Box = readonly [number, number, number, number];
 
-/** A region given by its signed distance in pixels: negative inside, positive outside. */
+/**
+ * A region as SVG markup: elements that take their paint from the group they are put in (`fill`, and
+ * `stroke` for the parts drawn as strokes: capsules and rounded corners).
+ */
 export interface Shape {
   box: Box;
-  distance: (x: number, y: number) => number;
+  markup: string;
 }
 
 /** A linear gradient along from → to, with colour stops at 0..1. */
@@ -70,190 +76,122 @@ function isGradient(paint: Paint): paint is Gradient {
   return !Array.isArray(paint);
 }
 
-function gradientColour(gradient: Gradient, t: number): Rgb {
-  const { stops } = gradient;
-  const first = stops[0]!;
-  if (t <= first[0]) return first[1];
-  for (let i = 1; i < stops.length; i += 1) {
-    const stop = stops[i]!;
-    const previous = stops[i - 1]!;
-    if (t <= stop[0]) return mix(previous[1], stop[1], (t - previous[0]) / (stop[0] - previous[0] || 1));
-  }
-  return stops[stops.length - 1]![1];
-}
+/** A number as the drawing writes it: at most two decimals. */
+const n = (value: number) => String(Math.round(value * 100) / 100);
+const colour = ([r, g, b]: Rgb) =>
+  `#${[r, g, b]
+    .map((c) =>
+      Math.round(Math.min(255, Math.max(0, c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 
-const GRADIENT_STEPS = 256;
-
-/** The paint's colour at each of GRADIENT_STEPS points along it, as r, g, b triples. */
-function colourTable(paint: Paint): Float32Array {
-  const table = new Float32Array(GRADIENT_STEPS * 3);
-  for (let step = 0; step < GRADIENT_STEPS; step += 1) {
-    const colour = isGradient(paint) ? gradientColour(paint, step / (GRADIENT_STEPS - 1)) : paint;
-    table.set(colour, step * 3);
-  }
-  return table;
-}
-
-/** Per-pixel steps of the paint's gradient on a canvas zoomed about cx, cy: step = tx·x + ty·y + t0. */
-function gradientSteps(
-  paint: Paint,
-  zoom: number,
-  cx: number,
-  cy: number,
-): { tx: number; ty: number; t0: number } {
-  if (!isGradient(paint)) return { tx: 0, ty: 0, t0: 0 };
-  const [fx, fy] = paint.from;
-  const dx = paint.to[0] - fx;
-  const dy = paint.to[1] - fy;
-  const scale = (GRADIENT_STEPS - 1) / (dx * dx + dy * dy || 1);
-  return {
-    tx: (dx / zoom) * scale,
-    ty: (dy / zoom) * scale,
-    t0: ((cx - cx / zoom - fx) * dx + (cy - cy / zoom - fy) * dy) * scale,
-  };
-}
-
-// Pixels are visited in blocks; a block far enough outside (or inside) a shape is skipped (or filled) whole.
-const BLOCK = 8;
-// Half the block's diagonal with a margin, since some distances are close estimates.
-const BLOCK_REACH = BLOCK * 0.71 * 1.5;
+// A soft edge `feather` pixels wide is close to a Gaussian blur of about 0.3 × its width (in canvas
+// pixels, so undone by the zoom for the drawing's own units).
+const BLUR_PER_FEATHER = 0.3;
 
 export class Canvas {
-  readonly pixels: Uint8ClampedArray;
-  private readonly centre: Point;
+  private readonly defs: string[] = [];
+  private readonly body: string[] = [];
+  /** Painted in the canvas's own pixels, under the zoomed drawing. */
+  private backdrop = '';
+  private ids = 0;
+  private readonly transform: string;
+  private readonly zoom: number;
 
   /** `zoom` enlarges everything drawn about `centre`, by default the canvas centre. */
   constructor(
     readonly width: number,
     readonly height: number,
-    private readonly zoom = 1,
+    zoom = 1,
     centre?: Point,
   ) {
-    this.pixels = new Uint8ClampedArray(width * height * 3);
-    this.centre = centre ?? [width / 2, height / 2];
+    this.zoom = zoom;
+    const [cx, cy] = centre ?? [width / 2, height / 2];
+    this.transform = `translate(${n(cx - cx * zoom)} ${n(cy - cy * zoom)}) scale(${n(zoom)})`;
+  }
+
+  private id(prefix: string): string {
+    this.ids += 1;
+    return `${prefix}${this.ids}`;
+  }
+
+  private paint(paint: Paint): string {
+    if (!isGradient(paint)) return colour(paint);
+    const id = this.id('g');
+    const stops = paint.stops
+      .map(([at, c]) => `<stop offset="${n(at)}" stop-color="${colour(c)}"/>`)
+      .join('');
+    this.defs.push(
+      `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${n(paint.from[0])}" y1="${n(paint.from[1])}" x2="${n(paint.to[0])}" y2="${n(paint.to[1])}">${stops}</linearGradient>`,
+    );
+    return `url(#${id})`;
   }
 
   /** Paints the whole canvas with a top-to-bottom gradient. */
   background(top: Rgb, bottom: Rgb): void {
-    const stride = this.width * 3;
-    for (let y = 0; y < this.height; y += 1) {
-      const [r, g, b] = mix(top, bottom, y / Math.max(1, this.height - 1));
-      for (let i = y * stride, end = i + stride; i < end; i += 3) {
-        this.pixels[i] = r;
-        this.pixels[i + 1] = g;
-        this.pixels[i + 2] = b;
-      }
-    }
+    const paint = this.paint(vertical(0, this.height, top, bottom));
+    this.backdrop = `<rect width="${this.width}" height="${this.height}" fill="${paint}"/>`;
   }
 
   fill(shape: Shape, paint: Paint, { opacity = 1, feather = 1 }: FillOptions = {}): void {
-    const { zoom, width, pixels } = this;
-    const [cx, cy] = this.centre;
-    const [left, top, right, bottom] = shape.box;
-    const x0 = Math.max(0, Math.floor((left - cx) * zoom + cx - feather));
-    const y0 = Math.max(0, Math.floor((top - cy) * zoom + cy - feather));
-    const x1 = Math.min(width, Math.ceil((right - cx) * zoom + cx + feather));
-    const y1 = Math.min(this.height, Math.ceil((bottom - cy) * zoom + cy + feather));
-    const table = colourTable(paint);
-    // The gradient position, in table steps, is affine in pixel coordinates.
-    const { tx, ty, t0 } = gradientSteps(paint, zoom, cx, cy);
-    const edge = feather / 2;
-    const distanceAt = (x: number, y: number) =>
-      shape.distance((x - cx) / zoom + cx, (y - cy) / zoom + cy) * zoom;
-    const last = GRADIENT_STEPS - 1;
-
-    for (let by = y0; by < y1; by += BLOCK) {
-      for (let bx = x0; bx < x1; bx += BLOCK) {
-        const ex = Math.min(bx + BLOCK, x1);
-        const ey = Math.min(by + BLOCK, y1);
-        const centreDistance = distanceAt((bx + ex) / 2, (by + ey) / 2);
-        if (centreDistance - BLOCK_REACH >= edge) continue;
-        const inside = centreDistance + BLOCK_REACH <= -edge;
-        for (let y = by; y < ey; y += 1) {
-          for (let x = bx; x < ex; x += 1) {
-            let coverage = opacity;
-            if (!inside) {
-              coverage *= 0.5 - distanceAt(x + 0.5, y + 0.5) / feather;
-              if (coverage <= 0) continue;
-              if (coverage > opacity) coverage = opacity;
-            }
-            let step = (tx * (x + 0.5) + ty * (y + 0.5) + t0 + 0.5) | 0;
-            step = (step < 0 ? 0 : step > last ? last : step) * 3;
-            const i = (y * width + x) * 3;
-            if (coverage === 1) {
-              pixels[i] = table[step]!;
-              pixels[i + 1] = table[step + 1]!;
-              pixels[i + 2] = table[step + 2]!;
-              continue;
-            }
-            pixels[i] = pixels[i]! + (table[step]! - pixels[i]!) * coverage;
-            pixels[i + 1] = pixels[i + 1]! + (table[step + 1]! - pixels[i + 1]!) * coverage;
-            pixels[i + 2] = pixels[i + 2]! + (table[step + 2]! - pixels[i + 2]!) * coverage;
-          }
-        }
-      }
+    const ref = this.paint(paint);
+    let filter = '';
+    if (feather > 1) {
+      const id = this.id('f');
+      this.defs.push(
+        `<filter id="${id}" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${n((feather * BLUR_PER_FEATHER) / this.zoom)}"/></filter>`,
+      );
+      filter = ` filter="url(#${id})"`;
     }
+    this.body.push(
+      `<g fill="${ref}" stroke="${ref}" stroke-width="0" opacity="${n(opacity)}"${filter}>${shape.markup}</g>`,
+    );
+  }
+
+  svg(): string {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" viewBox="0 0 ${this.width} ${this.height}"><defs>${this.defs.join('')}</defs>${this.backdrop}<g transform="${this.transform}">${this.body.join('')}</g></svg>`;
   }
 
   png(): Promise<Buffer> {
-    return encodePng(this.width, this.height, this.pixels);
+    return sharp(Buffer.from(this.svg())).removeAlpha().png({ compressionLevel: 7 }).toBuffer();
   }
 }
 
-/** Length of the vector x, y (Math.hypot is several times slower). */
-export function length(x: number, y: number): number {
-  return Math.sqrt(x * x + y * y);
-}
-
 export function rect(x: number, y: number, w: number, h: number, radius = 0): Shape {
-  const cx = x + w / 2;
-  const cy = y + h / 2;
-  const hx = w / 2 - radius;
-  const hy = h / 2 - radius;
   return {
     box: [x, y, x + w, y + h],
-    distance: (px, py) => {
-      const qx = Math.abs(px - cx) - hx;
-      const qy = Math.abs(py - cy) - hy;
-      const outside = length(Math.max(qx, 0), Math.max(qy, 0));
-      return outside + Math.min(Math.max(qx, qy), 0) - radius;
-    },
+    markup: `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(radius)}"/>`,
   };
 }
 
 export function circle(cx: number, cy: number, r: number): Shape {
-  return { box: [cx - r, cy - r, cx + r, cy + r], distance: (px, py) => length(px - cx, py - cy) - r };
+  return {
+    box: [cx - r, cy - r, cx + r, cy + r],
+    markup: `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"/>`,
+  };
 }
 
 /** An ellipse turned by `angle` radians about its centre. */
 export function ellipse(cx: number, cy: number, rx: number, ry: number, angle = 0): Shape {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
   const extent = Math.max(rx, ry);
+  const turn = angle ? ` transform="rotate(${n((angle * 180) / Math.PI)} ${n(cx)} ${n(cy)})"` : '';
   return {
     box: [cx - extent, cy - extent, cx + extent, cy + extent],
-    distance: (px, py) => {
-      const u = (px - cx) * cos + (py - cy) * sin;
-      const v = -(px - cx) * sin + (py - cy) * cos;
-      const k0 = length(u / rx, v / ry);
-      if (k0 === 0) return -Math.min(rx, ry);
-      const k1 = length(u / (rx * rx), v / (ry * ry));
-      return (k0 * (k0 - 1)) / k1;
-    },
+    markup: `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}"${turn}/>`,
   };
 }
 
 export function capsule(a: Point, b: Point, r: number): Shape {
-  const [ax, ay] = a;
-  const ex = b[0] - ax;
-  const ey = b[1] - ay;
-  const lengthSquared = ex * ex + ey * ey || 1;
   return {
-    box: [Math.min(ax, b[0]) - r, Math.min(ay, b[1]) - r, Math.max(ax, b[0]) + r, Math.max(ay, b[1]) + r],
-    distance: (px, py) => {
-      const t = Math.min(1, Math.max(0, ((px - ax) * ex + (py - ay) * ey) / lengthSquared));
-      return length(px - ax - ex * t, py - ay - ey * t) - r;
-    },
+    box: [
+      Math.min(a[0], b[0]) - r,
+      Math.min(a[1], b[1]) - r,
+      Math.max(a[0], b[0]) + r,
+      Math.max(a[1], b[1]) + r,
+    ],
+    markup: `<line x1="${n(a[0])}" y1="${n(a[1])}" x2="${n(b[0])}" y2="${n(b[1])}" stroke-width="${n(2 * r)}" stroke-linecap="round"/>`,
   };
 }
 
@@ -261,24 +199,10 @@ export function capsule(a: Point, b: Point, r: number): Shape {
 export function polygon(points: readonly Point[], round = 0): Shape {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
+  const stroke = round > 0 ? ` stroke-width="${n(2 * round)}" stroke-linejoin="round"` : '';
   return {
     box: [Math.min(...xs) - round, Math.min(...ys) - round, Math.max(...xs) + round, Math.max(...ys) + round],
-    distance: (px, py) => {
-      let nearest = Infinity;
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-        const [xi, yi] = points[i]!;
-        const [xj, yj] = points[j]!;
-        const ex = xj - xi;
-        const ey = yj - yi;
-        const wx = px - xi;
-        const wy = py - yi;
-        const t = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey || 1)));
-        nearest = Math.min(nearest, length(wx - ex * t, wy - ey * t));
-        if (yi > py !== yj > py && px < xi + ((py - yi) * ex) / ey) inside = !inside;
-      }
-      return (inside ? -nearest : nearest) - round;
-    },
+    markup: `<polygon points="${points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ')}"${stroke}/>`,
   };
 }
 
@@ -290,16 +214,16 @@ export function union(...shapes: Shape[]): Shape {
       Math.max(...shapes.map((s) => s.box[2])),
       Math.max(...shapes.map((s) => s.box[3])),
     ],
-    distance: (px, py) => {
-      let d = Infinity;
-      for (const shape of shapes) d = Math.min(d, shape.distance(px, py));
-      return d;
-    },
+    markup: shapes.map((s) => s.markup).join(''),
   };
 }
 
+let masks = 0;
+
 /** The part of `shape` inside `within`. */
 export function intersect(shape: Shape, within: Shape): Shape {
+  masks += 1;
+  const id = `m${masks}`;
   return {
     box: [
       Math.max(shape.box[0], within.box[0]),
@@ -307,6 +231,8 @@ export function intersect(shape: Shape, within: Shape): Shape {
       Math.min(shape.box[2], within.box[2]),
       Math.min(shape.box[3], within.box[3]),
     ],
-    distance: (px, py) => Math.max(shape.distance(px, py), within.distance(px, py)),
+    markup:
+      `<mask id="${id}" maskUnits="userSpaceOnUse" x="-10000" y="-10000" width="20000" height="20000">` +
+      `<g fill="#fff" stroke="#fff">${within.markup}</g></mask><g mask="url(#${id})">${shape.markup}</g>`,
   };
 }

@@ -1,4 +1,4 @@
-import { length, union, type Shape } from './canvas';
+import { rect, union, type Shape } from './canvas';
 
 // A 5×7 capital font: each glyph is seven rows of five cells, '#' lit.
 const GLYPHS: Record<string, string> = {
@@ -85,34 +85,20 @@ function layouts(text: string): string[][] {
   return options;
 }
 
-/** `text` in capitals, its top-left corner at x, y; unknown characters are left out. */
+/** `text` in capitals, its top-left corner at x, y, as squares of `cell` pixels; unknown characters are left out. */
 export function textShape(text: string, x: number, y: number, cell: number): Shape {
-  const glyphs = [...normalise(text)].map((c) => GLYPHS[c]!.split(' '));
-  const lit = (column: number, row: number): boolean => {
-    if (row < 0 || row >= ROWS || column < 0) return false;
-    const glyph = glyphs[Math.floor(column / ADVANCE)];
-    return glyph?.[row]?.[column % ADVANCE] === '#';
-  };
-  // Cells grow by half a pixel so that neighbouring cells join without a seam.
-  const half = cell / 2 + 0.5;
-  return {
-    box: [x, y, x + textWidth(text, cell), y + ROWS * cell],
-    distance: (px, py) => {
-      const column = Math.floor((px - x) / cell);
-      const row = Math.floor((py - y) / cell);
-      let nearest = cell;
-      for (let r = row - 1; r <= row + 1; r += 1) {
-        for (let c = column - 1; c <= column + 1; c += 1) {
-          if (!lit(c, r)) continue;
-          const qx = Math.abs(px - (x + (c + 0.5) * cell)) - half;
-          const qy = Math.abs(py - (y + (r + 0.5) * cell)) - half;
-          const d = length(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0);
-          nearest = Math.min(nearest, d);
-        }
-      }
-      return nearest;
-    },
-  };
+  const rows = Array.from({ length: ROWS }, () => '');
+  for (const c of normalise(text)) {
+    GLYPHS[c]!.split(' ').forEach((row, r) => (rows[r] += `${row}.`));
+  }
+  // Each run of lit cells in a row is one rectangle, grown by half a pixel so that rows join without a seam.
+  const runs: Shape[] = [];
+  rows.forEach((row, r) => {
+    for (const match of row.matchAll(/#+/g)) {
+      runs.push(rect(x + match.index * cell - 0.5, y + r * cell - 0.5, match[0].length * cell + 1, cell + 1));
+    }
+  });
+  return { ...union(...runs), box: [x, y, x + textWidth(text, cell), y + ROWS * cell] };
 }
 
 /** `text` centred in the band `width` × `height` whose top-centre is cx, top: as large as fits, on one or two lines. */

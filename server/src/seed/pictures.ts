@@ -10,7 +10,8 @@ import { drawStoreCover, type StoreArt } from './storeArt';
 
 /** Sub-folder of the media folder that holds generated pictures. */
 const SEED_FOLDER = 'seed';
-// PNG compression runs in the thread pool; a few at a time keep it busy while the next picture is drawn.
+// Rendering and PNG compression run in libvips's threads; a few at a time keep them busy while the next
+// picture is drawn.
 const ENCODES_AT_ONCE = 4;
 
 export interface PictureJob {
