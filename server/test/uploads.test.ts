@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,6 +61,18 @@ describe('/api/uploads', () => {
     expect(served.statusCode).toBe(200);
     const meta = await sharp(served.rawPayload).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 2048, 1024]);
+  });
+
+  it('accepts a photo of several megabytes, far above the JSON body limit', async () => {
+    const side = 1200;
+    const noise = await sharp(randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    })
+      .png()
+      .toBuffer();
+    expect(noise.length).toBeGreaterThan(4 * 1024 * 1024);
+    const res = await upload('store', [{ name: 'noise.png', type: 'image/png', bytes: noise }]);
+    expect(res.statusCode).toBe(201);
   });
 
   it('turns a phone photo upright and drops its metadata, GPS position included', async () => {
