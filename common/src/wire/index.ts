@@ -8,6 +8,7 @@ export * from './replies';
 export * from './seller';
 export * from './session';
 export * from './shape';
+export * from './storePage';
 export * from './text';
 export * from './uploads';
 export * from './wishlist';

@@ -119,3 +119,81 @@ export async function findStoreDocuments(db: DbHandle, storeId: string) {
     .executeTakeFirst();
   return row ?? null;
 }
+
+export interface StorePageRow {
+  id: string;
+  slug: string;
+  name: string;
+  status: string;
+  ownerId: string;
+  barangay: string | null;
+  city: string | null;
+  description: string | null;
+  coverImageUrl: string | null;
+  ownerName: string;
+  ownerLastSeenAt: Date | null;
+}
+
+/** The store of a slug with its owner, whatever its status; null when there is none. */
+export async function findStoreBySlug(db: DbHandle, slug: string): Promise<StorePageRow | null> {
+  const row = await db
+    .selectFrom('stores as s')
+    .innerJoin('users as u', 'u.id', 's.ownerId')
+    .select([
+      's.id',
+      's.slug',
+      's.name',
+      's.status',
+      's.ownerId',
+      's.barangay',
+      's.city',
+      's.description',
+      's.coverImageUrl',
+      'u.name as ownerName',
+      'u.lastSeenAt as ownerLastSeenAt',
+    ])
+    .where('s.slug', '=', slug)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export interface StoreProductRow {
+  id: string;
+  slug: string;
+  name: string;
+  price: string;
+  imageUrl: string | null;
+  stockQty: number;
+  unit: string;
+}
+
+function activeProductsOf(db: DbHandle, storeId: string) {
+  return db
+    .selectFrom('products as p')
+    .select(['p.id', 'p.slug', 'p.name', 'p.price', 'p.imageUrl', 'p.stockQty', 'p.unit'])
+    .where('p.storeId', '=', storeId)
+    .where('p.status', '=', 'active');
+}
+
+/** The store's active products, in stock first, then the most recently published; at most `limit`. */
+export async function listStoreProducts(
+  db: DbHandle,
+  storeId: string,
+  limit: number,
+): Promise<StoreProductRow[]> {
+  return activeProductsOf(db, storeId)
+    .orderBy(sql`(p.stock_qty > 0) DESC`)
+    .orderBy(sql`p.published_at DESC NULLS LAST`)
+    .orderBy('p.id')
+    .limit(limit)
+    .execute();
+}
+
+/** One active product of the store by its slug, or null. */
+export async function findStoreProduct(
+  db: DbHandle,
+  storeId: string,
+  slug: string,
+): Promise<StoreProductRow | null> {
+  return (await activeProductsOf(db, storeId).where('p.slug', '=', slug).executeTakeFirst()) ?? null;
+}

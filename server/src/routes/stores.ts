@@ -1,8 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { StoresAnswerSchema, StoresQuerySchema } from '@lumbraph/common/wire';
+import {
+  StorePageParamsSchema,
+  StorePageQuerySchema,
+  StorePageSchema,
+  StoresAnswerSchema,
+  StoresQuerySchema,
+} from '@lumbraph/common/wire';
 
 import { topStores } from '../domain/catalogue';
+import { storePage } from '../domain/storePage';
 import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
+import { refusals } from '../http/schemas';
 
 export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = async (app, { cache }) => {
   app.get(
@@ -21,5 +29,20 @@ export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
         stores: await topStores(app.db, limit, Date.now()),
       }));
     },
+  );
+
+  app.get(
+    '/api/stores/:slug',
+    {
+      // Anyone may read it; a token, when sent, tells the owner, who also sees a store that is not open.
+      config: { access: 'public' },
+      schema: {
+        summary: 'A store with the products shoppers see, and whether the caller owns it',
+        params: StorePageParamsSchema,
+        querystring: StorePageQuerySchema,
+        response: { 200: StorePageSchema, ...refusals(404) },
+      },
+    },
+    async (request) => storePage(app.db, request.params.slug, request.user, request.query.product),
   );
 };
