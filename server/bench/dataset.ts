@@ -5,6 +5,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/seed/large';
 import { openConfiguredDatabase } from '../src/server';
+import { PAGE_STORE_ROWS, addPageStore } from './pageStore';
 
 async function countRows(db: Db): Promise<{ stores: number; products: number }> {
   return db
@@ -21,16 +22,27 @@ export async function prepareDataset(config: Config, label: string): Promise<voi
   try {
     await migrateToLatest(database.db);
     const counts = await countRows(database.db);
-    if (counts.stores === LARGE_SEED_DEFAULTS.stores && counts.products === LARGE_SEED_DEFAULTS.products)
+    const large = LARGE_SEED_DEFAULTS;
+    const full = {
+      stores: large.stores + PAGE_STORE_ROWS.stores,
+      products: large.products + PAGE_STORE_ROWS.products,
+    };
+    const holds = (size: typeof full) => counts.stores === size.stores && counts.products === size.products;
+    if (holds(full)) return;
+    // A data set generated before the store page was measured gets the store.
+    if (holds(large)) {
+      await addPageStore(database.db);
       return;
+    }
     if (counts.stores > 0 || counts.products > 0) {
       throw new Error(
         `The ${label} benchmark database holds ${counts.stores} stores and ${counts.products} products, ` +
-          `not the ${LARGE_SEED_DEFAULTS.stores} and ${LARGE_SEED_DEFAULTS.products} of the benchmark; give it an empty one.`,
+          `not the ${full.stores} and ${full.products} of the benchmark; give it an empty one.`,
       );
     }
     console.error(`Generating the data set in the ${label} database (once):`);
-    await seedLarge(database.db, config, LARGE_SEED_DEFAULTS);
+    await seedLarge(database.db, config, large);
+    await addPageStore(database.db);
   } finally {
     await database.close();
   }

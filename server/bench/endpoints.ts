@@ -1,11 +1,12 @@
 import type { Caller } from './accounts';
+import { PAGE_STORE_PRODUCTS, PAGE_STORE_SLUG } from './pageStore';
 
 /** What the benchmark measures, each beside a bare route that answers the same bytes. */
 export interface Endpoint {
   name: string;
   path: string;
-  /** `account`: a signed-in caller's own records, which no answer cache serves. */
-  kind: 'list' | 'search' | 'account';
+  /** `account`: a signed-in caller's own records, which no answer cache serves; `page`: a store's page. */
+  kind: 'list' | 'search' | 'account' | 'page';
   /** Who asks, for a route that needs a signed-in caller. */
   caller?: Caller;
 }
@@ -21,6 +22,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
     name: 'wishlist of 20 items, 10 of them requests',
     path: '/api/wishlist',
     kind: 'account',
+    caller: 'shopper',
+  },
+  {
+    name: `store page, ${PAGE_STORE_PRODUCTS} products`,
+    path: `/api/stores/${PAGE_STORE_SLUG}`,
+    kind: 'page',
+  },
+  {
+    name: `store page, ${PAGE_STORE_PRODUCTS} products, signed in`,
+    path: `/api/stores/${PAGE_STORE_SLUG}`,
+    kind: 'page',
     caller: 'shopper',
   },
 ];

@@ -182,16 +182,17 @@ function verdicts(label: Target['label'], rows: Measured[]): string[] {
     const p99 = real.latency.p99;
     const failed = real.errors + real.timeouts + real.non2xx;
     const list = kind === 'list';
+    const latencyOnly = kind === 'account' || kind === 'page';
     const [want, met] =
       label === 'PostgreSQL'
         ? list
           ? ['ratio ≥ 0.5, p99 < 10 ms', ratio >= 0.5 && p99 < 10]
-          : kind === 'account'
+          : latencyOnly
             ? ['p99 < 20 ms', p99 < 20]
             : ['ratio ≥ 0.15, p99 < 30 ms', ratio >= 0.15 && p99 < 30]
         : list
           ? ['ratio ≥ 0.1', ratio >= 0.1]
-          : kind === 'account'
+          : latencyOnly
             ? ['no errors or timeouts (no latency target on the embedded database)', true]
             : ['p99 < 500 ms, no timeouts', p99 < 500 && real.timeouts === 0];
     return `- ${name}: ${want} — ${met && failed === 0 ? 'met' : 'MISSED'}`;
@@ -207,7 +208,7 @@ function machine(): string {
 
 type MeasuredKind = Endpoint['kind'] | 'login';
 
-const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'login'];
+const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'page', 'login'];
 
 /** What is measured: `BENCH_ONLY=search`, for one, leaves out the rest. */
 function measuredKinds(): MeasuredKind[] {

@@ -1,7 +1,8 @@
-import type { OwnedStore } from '@lumbraph/common';
+import type { OwnedStore, StorePageProduct } from '@lumbraph/common';
 import { sql, type Insertable } from 'kysely';
 import { jsonArrayFrom } from 'kysely/helpers/postgres';
 
+import { precompiled } from './precompiled';
 import type { DbHandle, StoresTable } from './schema';
 import type { UserRow } from './users';
 
@@ -132,68 +133,41 @@ export interface StorePageRow {
   coverImageUrl: string | null;
   ownerName: string;
   ownerLastSeenAt: Date | null;
+  /** From a JSON aggregate: prices are numbers, a missing picture the empty text. */
+  products: StorePageProduct[];
 }
 
-/** The store of a slug with its owner, whatever its status; null when there is none. */
-export async function findStoreBySlug(db: DbHandle, slug: string): Promise<StorePageRow | null> {
-  const row = await db
-    .selectFrom('stores as s')
-    .innerJoin('users as u', 'u.id', 's.ownerId')
-    .select([
-      's.id',
-      's.slug',
-      's.name',
-      's.status',
-      's.ownerId',
-      's.barangay',
-      's.city',
-      's.description',
-      's.coverImageUrl',
-      'u.name as ownerName',
-      'u.lastSeenAt as ownerLastSeenAt',
-    ])
-    .where('s.slug', '=', slug)
-    .executeTakeFirst();
-  return row ?? null;
-}
-
-export interface StoreProductRow {
-  id: string;
+interface StorePageArgs {
   slug: string;
-  name: string;
-  price: string;
-  imageUrl: string | null;
-  stockQty: number;
-  unit: string;
+  product: string | null;
+  limit: number;
 }
 
-function activeProductsOf(db: DbHandle, storeId: string) {
-  return db
-    .selectFrom('products as p')
-    .select(['p.id', 'p.slug', 'p.name', 'p.price', 'p.imageUrl', 'p.stockQty', 'p.unit'])
-    .where('p.storeId', '=', storeId)
-    .where('p.status', '=', 'active');
-}
+/**
+ * In one statement, a store of any status with its owner and its active products: in stock first, then
+ * the most recently published, the first `limit` of them and the one of slug `product` wherever it stands.
+ */
+const storePageStatement = precompiled<StorePageArgs, StorePageRow>((db, argument) => {
+  // Named as the answer names them: the statement runs without the result plugins.
+  return sql<StorePageRow>`
+    SELECT s.id, s.slug, s.name, s.status, s.owner_id AS "ownerId", s.barangay, s.city, s.description,
+      s.cover_image_url AS "coverImageUrl", u.name AS "ownerName", u.last_seen_at AS "ownerLastSeenAt",
+      (SELECT coalesce(json_agg(tile ORDER BY t.position), '[]')
+        FROM (SELECT p.id, p.slug, p.name, p.price, p.image_url, p.stock_qty, p.unit,
+              row_number() OVER (ORDER BY p.stock_qty > 0 DESC, p.published_at DESC NULLS LAST, p.id) AS position
+            FROM products p
+            WHERE p.store_id = s.id AND p.status = 'active') t
+        -- A row, unlike json_build_object, is written without spaces.
+        CROSS JOIN LATERAL (SELECT t.id, t.slug, t.name, t.price, coalesce(t.image_url, '') AS "imageUrl",
+          t.stock_qty AS "stockQty", t.unit) tile
+        WHERE t.position <= ${argument('limit')} OR t.slug = ${argument('product')}) AS products
+    FROM stores s
+    JOIN users u ON u.id = s.owner_id
+    WHERE s.slug = ${argument('slug')}`.compile(db);
+});
 
-/** The store's active products, in stock first, then the most recently published; at most `limit`. */
-export async function listStoreProducts(
-  db: DbHandle,
-  storeId: string,
-  limit: number,
-): Promise<StoreProductRow[]> {
-  return activeProductsOf(db, storeId)
-    .orderBy(sql`(p.stock_qty > 0) DESC`)
-    .orderBy(sql`p.published_at DESC NULLS LAST`)
-    .orderBy('p.id')
-    .limit(limit)
-    .execute();
-}
-
-/** One active product of the store by its slug, or null. */
-export async function findStoreProduct(
-  db: DbHandle,
-  storeId: string,
-  slug: string,
-): Promise<StoreProductRow | null> {
-  return (await activeProductsOf(db, storeId).where('p.slug', '=', slug).executeTakeFirst()) ?? null;
+/** The store of a slug, whatever its status, with its owner and products; null when there is none. */
+export async function findStorePage(db: DbHandle, args: StorePageArgs): Promise<StorePageRow | null> {
+  const [row] = await storePageStatement.execute(db, args);
+  return row ?? null;
 }

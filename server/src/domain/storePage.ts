@@ -1,14 +1,8 @@
-import type { StorePage, StorePageProduct } from '@lumbraph/common';
+import type { StorePage } from '@lumbraph/common';
 import { STORE_PAGE_PRODUCT_MAX } from '@lumbraph/common/wire';
 
 import type { DbHandle } from '../db/schema';
-import {
-  findStoreBySlug,
-  findStoreProduct,
-  listStoreProducts,
-  type StorePageRow,
-  type StoreProductRow,
-} from '../db/stores';
+import { findStorePage, type StorePageRow } from '../db/stores';
 import { refuse } from './errors';
 import type { SessionUser } from './sessions';
 
@@ -17,10 +11,6 @@ export const STORE_NOT_FOUND = 'This store does not exist or is not open.';
 /** Shoppers see active stores; the owner and administrators also see the others. */
 function canSee(store: StorePageRow, viewer: SessionUser | null): boolean {
   return store.status === 'active' || viewer?.id === store.ownerId || viewer?.role === 'admin';
-}
-
-function toProduct(row: StoreProductRow): StorePageProduct {
-  return { ...row, price: Number(row.price), imageUrl: row.imageUrl ?? '' };
 }
 
 /**
@@ -33,17 +23,16 @@ export async function storePage(
   viewer: SessionUser | null,
   productSlug?: string,
 ): Promise<StorePage> {
-  const store = await findStoreBySlug(db, slug);
+  const store = await findStorePage(db, {
+    slug,
+    product: productSlug ?? null,
+    limit: STORE_PAGE_PRODUCT_MAX,
+  });
   if (!store || !canSee(store, viewer)) throw refuse.notFound(STORE_NOT_FOUND);
-  const rows = await listStoreProducts(db, store.id, STORE_PAGE_PRODUCT_MAX);
-  if (productSlug !== undefined && !rows.some((row) => row.slug === productSlug)) {
-    const named = await findStoreProduct(db, store.id, productSlug);
-    if (named) rows.push(named);
-  }
-  const { status: _status, ownerId, ownerLastSeenAt, ...fields } = store;
+  const { status: _status, ownerId, ownerLastSeenAt, products, ...fields } = store;
   return {
     store: { ...fields, ownerLastSeenAt: ownerLastSeenAt?.toISOString() ?? null },
-    products: rows.map(toProduct),
+    products,
     isOwnStore: viewer?.id === ownerId,
   };
 }
