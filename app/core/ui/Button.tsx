@@ -10,6 +10,8 @@ interface ButtonProps {
   busy?: boolean;
   /** Filled in brand (default) or outlined with muted text. */
   variant?: 'filled' | 'outlined';
+  /** Text and border colour of an outlined button: muted (default) or accent. */
+  tone?: 'muted' | 'accent';
   /** Opacity while disabled. */
   disabledOpacity?: number;
   testID?: string;
@@ -22,12 +24,14 @@ export function Button({
   disabled: disabledByCaller = false,
   busy = false,
   variant = 'filled',
+  tone = 'muted',
   disabledOpacity = 0.6,
   testID,
   style,
 }: ButtonProps) {
   const filled = variant === 'filled';
   const disabled = disabledByCaller || busy;
+  const accent = !filled && tone === 'accent';
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,6 +43,7 @@ export function Button({
       style={[
         styles.base,
         filled ? styles.filled : styles.outlined,
+        accent && styles.accentOutline,
         disabled && { opacity: disabledOpacity },
         style,
       ]}
@@ -46,7 +51,9 @@ export function Button({
       {busy ? (
         <ActivityIndicator color={filled ? '#FFFFFF' : theme.muted} />
       ) : (
-        <Text style={filled ? styles.filledText : styles.outlinedText}>{label}</Text>
+        <Text style={[filled ? styles.filledText : styles.outlinedText, accent && styles.accentText]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -64,4 +71,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: theme.line, backgroundColor: theme.bg },
   filledText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   outlinedText: { color: theme.muted, fontWeight: '700', fontSize: 15 },
+  accentOutline: { borderColor: theme.accent },
+  accentText: { color: theme.accent },
 });

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { StoresScreen } from '../../catalogue/StoresScreen';
 
-export default function StoresScreen() {
-  return <ScreenFrame />;
-}
+export default StoresScreen;

@@ -1,5 +1,9 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function StoreScreen() {
-  return <ScreenFrame />;
+import { StoreScreen } from '../../catalogue/StoreScreen';
+
+export default function StoreRoute() {
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  // Another store is another page: nothing of the last one stays.
+  return <StoreScreen key={slug} slug={slug} />;
 }

@@ -1,5 +1,8 @@
-import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ProductScreen() {
-  return <ScreenFrame />;
+import { ProductScreen } from '../../../catalogue/ProductScreen';
+
+export default function ProductRoute() {
+  const { storeSlug, productSlug } = useLocalSearchParams<{ storeSlug: string; productSlug: string }>();
+  return <ProductScreen key={storeSlug} storeSlug={storeSlug} productSlug={productSlug} />;
 }
