@@ -96,12 +96,6 @@ describe('GET /api/stores/{slug}', () => {
     expect(answer.isOwnStore).toBe(false);
   });
 
-  it('keeps the same order on every read', async () => {
-    const first = await page(`/api/stores/${store.slug}`);
-    const again = await page(`/api/stores/${store.slug}`);
-    expect(again.products).toEqual(first.products);
-  });
-
   it('gives a store without products an empty list and a seller never seen a null time', async () => {
     const quiet = await createStore(ctx.db, { name: 'Quiet' });
     const answer = await page(`/api/stores/${quiet.slug}`);

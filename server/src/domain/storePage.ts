@@ -3,6 +3,8 @@ import { STORE_PAGE_PRODUCT_MAX } from '@lumbraph/common/wire';
 
 import type { DbHandle } from '../db/schema';
 import { findStorePage, type StorePageRow } from '../db/stores';
+
+export type { StorePageRow };
 import { refuse } from './errors';
 import type { SessionUser } from './sessions';
 
@@ -13,21 +15,17 @@ function canSee(store: StorePageRow, viewer: SessionUser | null): boolean {
   return store.status === 'active' || viewer?.id === store.ownerId || viewer?.role === 'admin';
 }
 
-/**
- * A store with the products shoppers see, as `viewer` (null when anonymous) may see it. `productSlug`
- * names a product that the answer holds even when it is not among the first of the cap.
- */
-export async function storePage(
+/** A store of any status with its owner and the products shoppers see; null when the slug names none. */
+export async function loadStorePage(
   db: DbHandle,
   slug: string,
-  viewer: SessionUser | null,
   productSlug?: string,
-): Promise<StorePage> {
-  const store = await findStorePage(db, {
-    slug,
-    product: productSlug ?? null,
-    limit: STORE_PAGE_PRODUCT_MAX,
-  });
+): Promise<StorePageRow | null> {
+  return findStorePage(db, { slug, product: productSlug ?? null, limit: STORE_PAGE_PRODUCT_MAX });
+}
+
+/** The store page as `viewer` (null when anonymous) may see it. */
+export function storePageFor(store: StorePageRow | null, viewer: SessionUser | null): StorePage {
   if (!store || !canSee(store, viewer)) throw refuse.notFound(STORE_NOT_FOUND);
   const { status: _status, ownerId, ownerLastSeenAt, products, ...fields } = store;
   return {

@@ -8,11 +8,23 @@ import {
 } from '@lumbraph/common/wire';
 
 import { topStores } from '../domain/catalogue';
-import { storePage } from '../domain/storePage';
-import { sendCachedAnswer, type CachedRoutesOptions } from '../http/answerCache';
+import { loadStorePage, storePageFor, type StorePageRow } from '../domain/storePage';
+import {
+  PUBLIC_ANSWER_MAX_ENTRIES,
+  PUBLIC_ANSWER_TTL_MS,
+  createAnswerCache,
+  sendCachedAnswer,
+  type CachedRoutesOptions,
+} from '../http/answerCache';
 import { refusals } from '../http/schemas';
 
 export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = async (app, { cache }) => {
+  // Store records, not answers: who may see a store and whether it is theirs is decided per caller.
+  const storePages = createAnswerCache<StorePageRow | null>({
+    ttlMs: PUBLIC_ANSWER_TTL_MS,
+    maxEntries: PUBLIC_ANSWER_MAX_ENTRIES,
+  });
+
   app.get(
     '/api/stores',
     {
@@ -43,6 +55,13 @@ export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
         response: { 200: StorePageSchema, ...refusals(404) },
       },
     },
-    async (request) => storePage(app.db, request.params.slug, request.user, request.query.product),
+    async (request) => {
+      const { slug } = request.params;
+      const { product } = request.query;
+      const store = await storePages.answer(JSON.stringify([slug, product]), () =>
+        loadStorePage(app.db, slug, product),
+      );
+      return storePageFor(store, request.user);
+    },
   );
 };
