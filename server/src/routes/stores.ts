@@ -55,13 +55,16 @@ export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
         response: { 200: StorePageSchema, ...refusals(404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { slug } = request.params;
       const { product } = request.query;
-      const store = await storePages.answer(JSON.stringify([slug, product]), () =>
-        loadStorePage(app.db, slug, product),
-      );
-      return storePageFor(store, request.user);
+      const key = JSON.stringify([slug, product]);
+      const load = () => storePages.answer(key, () => loadStorePage(app.db, slug, product));
+      // Everyone signed out gets the same answer, kept as bytes like the other public reads.
+      if (!request.user) {
+        return sendCachedAnswer(reply, cache, `store:${key}`, async () => storePageFor(await load(), null));
+      }
+      return storePageFor(await load(), request.user);
     },
   );
 };
