@@ -1,17 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { errorText } from '../core/errors';
 import { theme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { MessageLine } from '../core/ui/MessageLine';
+import { Spinner } from '../core/ui/Spinner';
 
 /** A page whose record has not arrived: a spinner, or why it failed with a way to try again. */
 export function PageLoading({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
   if (!failure) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={theme.brand} testID="page-loading" />
+        <Spinner testID="page-loading" />
       </View>
     );
   }

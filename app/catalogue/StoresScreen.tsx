@@ -1,10 +1,11 @@
 import type { StoreSummary, StoresAnswer } from '@lumbraph/common';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../core/api';
 import { errorText } from '../core/errors';
 import { theme } from '../core/theme';
 import { MessageLine } from '../core/ui/MessageLine';
+import { Spinner } from '../core/ui/Spinner';
 import { EmptyState } from './EmptyState';
 import { StoreCard } from './StoreCard';
 import { useRecord } from './useRecord';
@@ -16,7 +17,7 @@ async function fetchStores(): Promise<StoreSummary[]> {
 
 /** The stores tab: every active store, in the server's order. */
 export function StoresScreen() {
-  const { record: stores, failure, loading, refresh, refreshing } = useRecord(fetchStores, 'the stores');
+  const { record: stores, error, loading, refresh, refreshing } = useRecord(fetchStores, 'the stores');
   return (
     <ScrollView
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.brand} />}
@@ -27,10 +28,10 @@ export function StoresScreen() {
       <Text style={styles.intro}>
         Every active community store. For distance sorting, open Nearby Stores.
       </Text>
-      {stores === null && loading ? <ActivityIndicator color={theme.brand} testID="stores-loading" /> : null}
+      {stores === null && loading ? <Spinner testID="stores-loading" /> : null}
       {/* A failed load keeps the list shown; a first one that failed is no empty list. */}
-      {failure && !refreshing ? (
-        <MessageLine kind="error" text={errorText(failure, 'Could not load the stores.')} />
+      {error && !refreshing ? (
+        <MessageLine kind="error" text={errorText(error, 'Could not load the stores.')} />
       ) : null}
       {stores?.length === 0 ? <EmptyState text="No active stores yet." /> : null}
       {stores?.map((store) => (

@@ -6,6 +6,6 @@ import { useRecord } from './useRecord';
 /** The store page of `slug`, loaded on show and whenever the slug or the named product changes. */
 export function useStorePage(slug: string, product?: string) {
   const fetch = useCallback(() => fetchStorePage(slug, product), [slug, product]);
-  const { record, failure, reload } = useRecord(fetch, 'the store page');
-  return { page: record, failure, retry: () => void reload() };
+  const { record, error, reload } = useRecord(fetch, 'the store page');
+  return { page: record, failure: error, retry: () => void reload() };
 }
