@@ -21,18 +21,21 @@ export function Field({ label, ...input }: FieldProps) {
   );
 }
 
+/** The bordered box of a text input. */
+export const inputBoxStyle = {
+  borderWidth: 1,
+  borderColor: theme.line,
+  borderRadius: theme.radii.md,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  fontSize: 15,
+  color: theme.ink,
+  backgroundColor: theme.bg,
+} as const;
+
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { fontSize: 12, fontWeight: '700', color: theme.brand, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.line,
-    borderRadius: theme.radii.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: theme.ink,
-    backgroundColor: theme.bg,
-  },
+  input: inputBoxStyle,
   multiline: { minHeight: 72, textAlignVertical: 'top' },
 });
