@@ -2,6 +2,7 @@ import type { ConversationRole } from '@lumbraph/common';
 import { sql } from 'kysely';
 
 import { LISTED } from './listings';
+import { precompiled } from './precompiled';
 import type { DbHandle } from './schema';
 
 /** Characters of the latest message a conversation keeps for its list entry. */
@@ -22,16 +23,11 @@ export interface ConversationRow {
   unreadConversations: number;
 }
 
-/**
- * The user's latest conversations, as the buyer and as the owner of their stores. The two halves never
- * meet: a buyer cannot open a conversation with their own store.
- */
-export async function listConversationRows(
-  db: DbHandle,
-  userId: string,
-  limit: number,
-): Promise<ConversationRow[]> {
-  const { rows } = await sql<ConversationRow>`
+// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread.
+const conversationList = precompiled<{ userId: string; limit: number }, ConversationRow>((db, argument) => {
+  const userId = argument('userId');
+  // The two halves never meet: a buyer cannot open a conversation with their own store.
+  return sql<ConversationRow>`
     WITH mine AS (
       SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
         FROM conversations c WHERE c.buyer_id = ${userId}
@@ -39,18 +35,26 @@ export async function listConversationRows(
       SELECT c.*, 'seller', c.seller_unread
         FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
     )
-    SELECT m.id, m.role, s.name AS store_name, b.name AS buyer_name, p.name AS product_name, m.unread,
-        m.last_message_at, m.last_message_preview,
-        CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END AS other_last_seen_at,
-        (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS unread_conversations
+    SELECT m.id, m.role, s.name AS "storeName", b.name AS "buyerName", p.name AS "productName", m.unread,
+        m.last_message_at AS "lastMessageAt", m.last_message_preview AS "lastMessagePreview",
+        CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END AS "otherLastSeenAt",
+        (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations"
       FROM mine m
       JOIN stores s ON s.id = m.store_id
       JOIN users b ON b.id = m.buyer_id
       JOIN users o ON o.id = s.owner_id
       LEFT JOIN products p ON p.id = m.product_id
       ORDER BY m.last_message_at DESC, m.id
-      LIMIT ${limit}`.execute(db);
-  return rows;
+      LIMIT ${argument('limit')}`.compile(db);
+});
+
+/** The user's latest conversations, as the buyer and as the owner of their stores. */
+export async function listConversationRows(
+  db: DbHandle,
+  userId: string,
+  limit: number,
+): Promise<ConversationRow[]> {
+  return conversationList.execute(db, { userId, limit });
 }
 
 /** The user's side of a conversation, or null when they are no party to it. */
