@@ -1,7 +1,15 @@
 import { CHAT_RULE_NOTICE, type ConversationSummary, type User } from '@lumbraph/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { EmptyState } from '../catalogue/EmptyState';
 import { PresenceDot } from '../catalogue/PresenceDot';
@@ -33,7 +41,7 @@ function ConversationList({ user }: { user: User }) {
     setThreads(value);
     setLoaded(true);
   }, []);
-  const { reload, refresh, refreshing } = useLoader(fetchConversations, apply, 'the conversations');
+  const { reload, refresh, refreshing, loading } = useLoader(fetchConversations, apply, 'the conversations');
 
   // Each new user record (a session refresh) loads the list again.
   const loadedFor = useRef(user);
@@ -60,6 +68,9 @@ function ConversationList({ user }: { user: User }) {
       testID="messages-screen"
     >
       <Text style={styles.notice}>{CHAT_RULE_NOTICE}</Text>
+      {!loaded && loading ? (
+        <ActivityIndicator color={theme.brand} style={styles.spinner} testID="messages-loading" />
+      ) : null}
       {loaded && threads.length === 0 ? <EmptyState text={NO_CONVERSATIONS} /> : null}
       {threads.map((thread) => (
         <ConversationCard key={thread.id} thread={thread} />
@@ -103,6 +114,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
   content: { padding: 16, paddingBottom: 32 },
   notice: { fontSize: 12, color: theme.muted, marginBottom: 10 },
+  spinner: { marginTop: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.ink },
   new: { color: theme.accent },

@@ -70,6 +70,7 @@ describe('MessagesScreen', () => {
     chatServer(user('u1'), []);
     await renderMessages();
     expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
     expect(screen.getByText('No conversations yet. Open a product and tap "Ask the seller".')).toBeTruthy();
   });
 
@@ -114,6 +115,24 @@ describe('MessagesScreen', () => {
     });
     expect(router.getPathname()).toBe('/messages/c1');
     expect(screen.getByText('thread')).toBeTruthy();
+  });
+
+  it('shows a spinner, not the empty list, while the first load runs or after it failed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (() => void) | null = null;
+    serve({
+      '/api/seller/me': () => ({ user: user('u1'), stores: [] }),
+      '/api/messages': () =>
+        new Promise((_resolve, reject) => {
+          answer = () => reject(new Error('offline'));
+        }),
+    });
+    await renderMessages();
+    expect(screen.getByTestId('messages-loading')).toBeTruthy();
+    await act(async () => answer?.());
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
+    expect(screen.queryByText('No conversations yet. Open a product and tap "Ask the seller".')).toBeNull();
+    warn.mockRestore();
   });
 
   it('keeps the list it has when a reload fails', async () => {
