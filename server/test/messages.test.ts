@@ -98,6 +98,14 @@ describe('/api/messages', () => {
       preview: 'And how many per tray?',
       presence: { online: true, label: 'Online now' },
     });
+    const listed = await entry(seller.auth, id);
+    const sent = await ctx.db
+      .selectFrom('messages')
+      .select('createdAt')
+      .where('conversationId', '=', id)
+      .orderBy('seq', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(listed?.lastMessageAt).toBe(sent.createdAt.toISOString());
     const seen = await thread(id, seller.auth);
     expect(seen.role).toBe('seller');
     expect(seen.messages.map(({ body, senderRole }) => [senderRole, body])).toEqual([

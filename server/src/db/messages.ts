@@ -1,5 +1,5 @@
 import type { ConversationRole } from '@lumbraph/common';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import { LISTED } from './listings';
 import { precompiled } from './precompiled';
@@ -15,13 +15,16 @@ export interface ConversationRow {
   buyerName: string;
   productName: string | null;
   unread: number;
-  lastMessageAt: Date;
+  lastMessageAtMs: number;
   lastMessagePreview: string;
   /** The other side's. */
-  otherLastSeenAt: Date | null;
+  otherLastSeenAtMs: number | null;
   /** The viewer's conversations with unread messages, over all of them. */
   unreadConversations: number;
 }
+
+/** A time as milliseconds since 1970: a number is read far faster than a date text. */
+const epochMs = (time: RawBuilder<unknown>) => sql<number>`(extract(epoch FROM ${time})::float8 * 1000)`;
 
 // Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread.
 const conversationList = precompiled<{ userId: string; limit: number }, ConversationRow>((db, argument) => {
@@ -36,8 +39,8 @@ const conversationList = precompiled<{ userId: string; limit: number }, Conversa
         FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
     )
     SELECT m.id, m.role, s.name AS "storeName", b.name AS "buyerName", p.name AS "productName", m.unread,
-        m.last_message_at AS "lastMessageAt", m.last_message_preview AS "lastMessagePreview",
-        CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END AS "otherLastSeenAt",
+        ${epochMs(sql`m.last_message_at`)} AS "lastMessageAtMs", m.last_message_preview AS "lastMessagePreview",
+        ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
         (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations"
       FROM mine m
       JOIN stores s ON s.id = m.store_id

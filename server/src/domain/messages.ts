@@ -41,11 +41,11 @@ function toSummary(row: ConversationRow, now: number): ConversationSummary {
     title: row.role === 'buyer' ? row.storeName : row.buyerName,
     role: row.role,
     unread: row.unread,
-    lastMessageAt: row.lastMessageAt.toISOString(),
+    lastMessageAt: new Date(row.lastMessageAtMs).toISOString(),
     productName: row.productName,
     subtitle: row.role === 'buyer' ? GENERAL_QUESTION : `${GENERAL_QUESTION} · ${row.storeName}`,
     preview: row.lastMessagePreview,
-    presence: presenceOf(row.otherLastSeenAt, now),
+    presence: presenceOf(row.otherLastSeenAtMs === null ? null : new Date(row.otherLastSeenAtMs), now),
   };
 }
 
