@@ -1,21 +1,14 @@
 import { CHAT_RULE_NOTICE, type ConversationSummary, type User } from '@lumbraph/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../catalogue/EmptyState';
 import { PresenceDot } from '../catalogue/PresenceDot';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { Card } from '../core/ui/Card';
+import { Spinner } from '../core/ui/Spinner';
 import { useLoader } from '../core/useLoader';
 import { conversationTopic, fetchConversations, hasUnread } from './conversations';
 
@@ -68,9 +61,7 @@ function ConversationList({ user }: { user: User }) {
       testID="messages-screen"
     >
       <Text style={styles.notice}>{CHAT_RULE_NOTICE}</Text>
-      {!loaded && loading ? (
-        <ActivityIndicator color={theme.brand} style={styles.spinner} testID="messages-loading" />
-      ) : null}
+      {!loaded && loading ? <Spinner style={styles.spinner} testID="messages-loading" /> : null}
       {loaded && threads.length === 0 ? <EmptyState text={NO_CONVERSATIONS} /> : null}
       {threads.map((thread) => (
         <ConversationCard key={thread.id} thread={thread} />

@@ -1,17 +1,10 @@
 import { CHAT_RULE_NOTICE, type ChatMessage } from '@lumbraph/common';
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PresenceDot } from '../catalogue/PresenceDot';
 import { theme } from '../core/theme';
+import { Spinner } from '../core/ui/Spinner';
 import { ChatBubble } from './ChatBubble';
 import { composerPlaceholder } from './conversations';
 import { useKeyboardAvoidingOffset, useKeyboardHeight } from './keyboard';
@@ -37,7 +30,7 @@ export function ThreadScreen({ id }: { id: string }) {
   if (thread.loading) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator color={theme.brand} testID="thread-loading" />
+        <Spinner testID="thread-loading" />
       </View>
     );
   }

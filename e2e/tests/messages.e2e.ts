@@ -1,5 +1,7 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+
+import { describeFailures, watchPage } from '../support/pageChecks';
+import { expect, test } from '../support/test';
 
 // The demo seed's buyer and seller; DEMO_PASSWORD is the same setting the server seeds with.
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -14,14 +16,29 @@ async function logIn(request: APIRequestContext, email: string): Promise<string>
   return ((await response.json()) as { token: string }).token;
 }
 
-/** A page of a browser of its own, signed in with `token` as the app keeps it. */
-async function signedInPage(browser: Browser, token: string): Promise<Page> {
-  const context = await browser.newContext();
+/** Signs the context's pages in with `token`, as the app keeps it. */
+async function signIn(context: BrowserContext, token: string): Promise<void> {
   await context.addInitScript((value) => window.localStorage.setItem('lumbra_token', value), token);
-  return context.newPage();
+}
+
+/** A page of a browser of its own, under the same page checks as the journey's own page. */
+async function secondPage(browser: Browser, token: string) {
+  const context = await browser.newContext();
+  await signIn(context, token);
+  const page: Page = await context.newPage();
+  const checks = await watchPage(page);
+  return {
+    page,
+    finish: async () => {
+      const failures = await checks.finish();
+      expect(failures.axe.length + failures.csp.length, describeFailures(failures)).toBe(0);
+      await context.close();
+    },
+  };
 }
 
 test('a buyer and a seller exchange messages, and the reply reaches the buyer within one reload', async ({
+  page: seller,
   browser,
   request,
 }) => {
@@ -38,14 +55,14 @@ test('a buyer and a seller exchange messages, and the reply reaches the buyer wi
   expect(started.status()).toBe(201);
   const { conversationId } = (await started.json()) as { conversationId: string };
 
-  const buyer = await signedInPage(browser, buyerToken);
+  const { page: buyer, finish: finishBuyer } = await secondPage(browser, buyerToken);
   await buyer.goto(`/messages/${conversationId}`);
   const buyerThread = buyer.getByTestId('thread-screen');
   await expect(buyerThread.getByTestId('thread-title')).toHaveText(store.name);
   await expect(buyerThread.getByText(question)).toBeVisible();
   await expect(buyerThread.getByPlaceholder('Ask about stock, size, or pickup time...')).toBeVisible();
 
-  const seller = await signedInPage(browser, sellerToken);
+  await signIn(seller.context(), sellerToken);
   await seller.goto('/');
   await seller.getByTestId('tab-messages').click();
   const card = seller.getByTestId(`conversation-${conversationId}`);
@@ -76,4 +93,5 @@ test('a buyer and a seller exchange messages, and the reply reaches the buyer wi
   await seller.goBack();
   await expect(card).toContainText(reply);
   await expect(card).not.toContainText(' · new');
+  await finishBuyer();
 });
