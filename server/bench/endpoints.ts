@@ -1,4 +1,5 @@
 import type { Caller } from './accounts';
+import { CONVERSATIONS } from './conversations';
 
 /** What the benchmark measures, each beside a bare route that answers the same bytes. */
 export interface Endpoint {
@@ -22,6 +23,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/api/wishlist',
     kind: 'account',
     caller: 'shopper',
+  },
+  {
+    name: `conversations of a buyer, ${CONVERSATIONS} of them`,
+    path: '/api/messages',
+    kind: 'account',
+    caller: 'chatter',
   },
 ];
 
