@@ -1,4 +1,5 @@
-// The signed-in callers of the benchmark: a shopper with a wishlist, and a seller of the data set.
+// The signed-in callers of the benchmark: a shopper with a wishlist, a seller of the data set, and a
+// buyer with conversations.
 import { sql } from 'kysely';
 
 import type { Db } from '../src/db/schema';
@@ -6,8 +7,9 @@ import { deleteSession } from '../src/db/sessions';
 import { findUserByEmail, insertUser } from '../src/db/users';
 import { insertWishlistEntry } from '../src/db/wishlist';
 import { hashToken, startSession } from '../src/domain/sessions';
+import { chatterId } from './conversations';
 
-export type Caller = 'shopper' | 'seller';
+export type Caller = 'shopper' | 'seller' | 'chatter';
 
 const SHOPPER_EMAIL = 'bench-shopper@example.com';
 const WISHED_PRODUCTS = 10;
@@ -64,6 +66,7 @@ export async function startBenchSessions(
   const tokens = {
     shopper: await startSession(db, await shopperId(db)),
     seller: await startSession(db, await sellerId(db)),
+    chatter: await startSession(db, await chatterId(db)),
   };
   return {
     tokens,

@@ -1,4 +1,5 @@
 import type { Caller } from './accounts';
+import { CONVERSATIONS } from './conversations';
 import { PAGE_STORE_PRODUCTS, PAGE_STORE_SLUG } from './pageStore';
 
 /** What the benchmark measures, each beside a bare route that answers the same bytes. */
@@ -34,6 +35,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: `/api/stores/${PAGE_STORE_SLUG}`,
     kind: 'page',
     caller: 'shopper',
+  },
+  {
+    name: `conversations of a buyer, ${CONVERSATIONS} of them`,
+    path: '/api/messages',
+    kind: 'account',
+    caller: 'chatter',
   },
 ];
 

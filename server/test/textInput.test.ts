@@ -12,6 +12,7 @@ beforeAll(async () => {
 afterAll(() => ctx.close());
 
 const NUL = '\u0000';
+const MISSING_ID = '00000000-0000-4000-8000-000000000000';
 const signup = {
   name: 'Maria Santos',
   email: 'maria@example.com',
@@ -40,6 +41,8 @@ describe('a NUL character in a text', () => {
     ['New password', 'POST', '/api/auth/password', { newPassword: `tindahan${NUL}99` }, true],
     ['Wishlist text', 'POST', '/api/wishlist', { freeTextQuery: `fresh eggs${NUL}` }, true],
     ['Wishlist item', 'DELETE', `/api/wishlist?id=${encodeURIComponent(NUL)}`, undefined, true],
+    ['Message', 'POST', '/api/messages', { storeId: MISSING_ID, body: `hello${NUL}` }, true],
+    ['Conversation', 'GET', `/api/messages/${encodeURIComponent(NUL)}`, undefined, true],
   ])('in %s (%s %s) is refused with a sentence', async (title, method, url, payload, signedIn) => {
     const res = await ctx.app.inject({
       method: method as 'GET' | 'POST' | 'DELETE',

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { MessagesScreen } from '../../messaging/MessagesScreen';
 
-export default function MessagesScreen() {
-  return <ScreenFrame />;
-}
+export default MessagesScreen;

@@ -1,5 +1,9 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ThreadScreen() {
-  return <ScreenFrame />;
+import { ThreadScreen } from '../../messaging/ThreadScreen';
+
+export default function ThreadRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  // A new conversation gets a thread of its own, with nothing carried over.
+  return <ThreadScreen key={id} id={id} />;
 }

@@ -2,6 +2,7 @@ export * from './account';
 export * from './catalogue';
 export * from './geo';
 export * from './legal';
+export * from './messages';
 export * from './nearby';
 export * from './place';
 export * from './replies';

@@ -1,4 +1,4 @@
-import type { KycStatus, UploadKind, UserRole } from '@lumbraph/common';
+import type { ConversationRole, KycStatus, UploadKind, UserRole } from '@lumbraph/common';
 import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
 type CreatedAt = ColumnType<Date, never, never>;
@@ -202,6 +202,38 @@ export interface StoreCreditEntriesTable {
   createdAt: CreatedAt;
 }
 
+export interface ConversationsTable {
+  id: Generated<string>;
+  buyerId: string;
+  storeId: string;
+  productId: string | null;
+  lastMessageAt: ColumnType<Date, never, Date>;
+  lastMessagePreview: ColumnType<string, string | undefined, string>;
+  buyerUnread: ColumnType<number, number | undefined, number>;
+  sellerUnread: ColumnType<number, number | undefined, number>;
+  createdAt: CreatedAt;
+}
+
+export interface MessagesTable {
+  id: Generated<string>;
+  seq: ColumnType<string, never, never>;
+  conversationId: string;
+  senderId: string;
+  senderRole: ConversationRole;
+  body: string;
+  createdAt: CreatedAt;
+}
+
+export interface BlockedMessagesTable {
+  id: Generated<string>;
+  userId: string;
+  userRole: ConversationRole;
+  rule: string;
+  attemptedBody: string;
+  conversationId: string | null;
+  createdAt: CreatedAt;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -219,6 +251,9 @@ export interface Database {
   rateLimits: RateLimitsTable;
   mediaUploads: MediaUploadsTable;
   storeCreditEntries: StoreCreditEntriesTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  blockedMessages: BlockedMessagesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -7,6 +7,7 @@ import { docsRoutes } from './docs';
 import { geoRoutes } from './geo';
 import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
+import { messagesRoutes } from './messages';
 import { nearbyRoutes } from './nearby';
 import { productsRoutes } from './products';
 import { searchRoutes } from './search';
@@ -29,5 +30,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(wishlistRoutes);
   await app.register(nearbyRoutes);
   await app.register(geoRoutes);
+  await app.register(messagesRoutes);
   await app.register(uploadsRoutes);
 }

@@ -6,6 +6,7 @@ import * as m0003 from './0003_catalogue';
 import * as m0004 from './0004_search_indexes';
 import * as m0005 from './0005_search_equivalents';
 import * as m0006 from './0006_session_expiry';
+import * as m0008 from './0008_messages';
 import * as m0009 from './0009_uploads_and_enrolment';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
@@ -16,5 +17,6 @@ export const migrations: Record<string, Migration> = {
   '0004_search_indexes': m0004,
   '0005_search_equivalents': m0005,
   '0006_session_expiry': m0006,
+  '0008_messages': m0008,
   '0009_uploads_and_enrolment': m0009,
 };

@@ -1,0 +1,220 @@
+import type { ConversationRole } from '@lumbraph/common';
+import { sql, type RawBuilder } from 'kysely';
+
+import { LISTED } from './listings';
+import { precompiled } from './precompiled';
+import type { DbHandle } from './schema';
+
+/** Characters of the latest message a conversation keeps for its list entry. */
+const PREVIEW_LENGTH = 140;
+
+export interface ConversationRow {
+  id: string;
+  role: ConversationRole;
+  storeName: string;
+  buyerName: string;
+  productName: string | null;
+  unread: number;
+  lastMessageAtMs: number;
+  lastMessagePreview: string;
+  /** The other side's. */
+  otherLastSeenAtMs: number | null;
+  /** The viewer's conversations with unread messages, over all of them. */
+  unreadConversations: number;
+}
+
+/** A time as milliseconds since 1970: a number is read far faster than a date text. */
+const epochMs = (time: RawBuilder<unknown>) => sql<number>`(extract(epoch FROM ${time})::float8 * 1000)`;
+
+// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread.
+const conversationList = precompiled<{ userId: string; limit: number }, ConversationRow>((db, argument) => {
+  const userId = argument('userId');
+  // The two halves never meet: a buyer cannot open a conversation with their own store.
+  return sql<ConversationRow>`
+    WITH mine AS (
+      SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
+        FROM conversations c WHERE c.buyer_id = ${userId}
+      UNION ALL
+      SELECT c.*, 'seller', c.seller_unread
+        FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
+    )
+    SELECT m.id, m.role, s.name AS "storeName", b.name AS "buyerName", p.name AS "productName", m.unread,
+        ${epochMs(sql`m.last_message_at`)} AS "lastMessageAtMs", m.last_message_preview AS "lastMessagePreview",
+        ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
+        (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations"
+      FROM mine m
+      JOIN stores s ON s.id = m.store_id
+      JOIN users b ON b.id = m.buyer_id
+      JOIN users o ON o.id = s.owner_id
+      LEFT JOIN products p ON p.id = m.product_id
+      ORDER BY m.last_message_at DESC, m.id
+      LIMIT ${argument('limit')}`.compile(db);
+});
+
+/** The user's latest conversations, as the buyer and as the owner of their stores. */
+export async function listConversationRows(
+  db: DbHandle,
+  userId: string,
+  limit: number,
+): Promise<ConversationRow[]> {
+  return conversationList.execute(db, { userId, limit });
+}
+
+/** The user's side of a conversation, or null when they are no party to it. */
+export async function findConversationRole(
+  db: DbHandle,
+  conversationId: string,
+  userId: string,
+): Promise<ConversationRole | null> {
+  const row = await db
+    .selectFrom('conversations as c')
+    .innerJoin('stores as s', 's.id', 'c.storeId')
+    .select(
+      sql<ConversationRole | null>`CASE WHEN c.buyer_id = ${userId} THEN 'buyer' WHEN s.owner_id = ${userId} THEN 'seller' END`.as(
+        'role',
+      ),
+    )
+    .where('c.id', '=', conversationId)
+    .executeTakeFirst();
+  return row?.role ?? null;
+}
+
+export interface ThreadMessageRow {
+  id: string;
+  body: string;
+  senderRole: ConversationRole;
+  createdAt: Date;
+}
+
+/** The latest `limit` messages of a conversation, oldest first. */
+export async function listThreadMessages(
+  db: DbHandle,
+  conversationId: string,
+  limit: number,
+): Promise<ThreadMessageRow[]> {
+  const latest = await db
+    .selectFrom('messages')
+    .select(['id', 'body', 'senderRole', 'createdAt'])
+    .where('conversationId', '=', conversationId)
+    .orderBy('seq', 'desc')
+    .limit(limit)
+    .execute();
+  return latest.reverse();
+}
+
+/** Marks every message of the conversation read for one side; writes nothing when it already was. */
+export async function markConversationRead(
+  db: DbHandle,
+  conversationId: string,
+  role: ConversationRole,
+): Promise<void> {
+  const column = role === 'buyer' ? 'buyerUnread' : 'sellerUnread';
+  await db
+    .updateTable('conversations')
+    .set({ [column]: 0 })
+    .where('id', '=', conversationId)
+    .where(column, '>', 0)
+    .execute();
+}
+
+export interface ConversationTopic {
+  storeId: string;
+  ownerId: string;
+  productId: string | null;
+}
+
+/** The store of a product shoppers see, or null. */
+export async function findProductTopic(db: DbHandle, productId: string): Promise<ConversationTopic | null> {
+  const row = await db
+    .selectFrom('products as p')
+    .innerJoin('stores as s', 's.id', 'p.storeId')
+    .select(['s.id as storeId', 's.ownerId', 'p.id as productId'])
+    .where('p.id', '=', productId)
+    .where(LISTED)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** An active store, or null. */
+export async function findStoreTopic(db: DbHandle, storeId: string): Promise<ConversationTopic | null> {
+  const row = await db
+    .selectFrom('stores')
+    .select(['id as storeId', 'ownerId'])
+    .where('id', '=', storeId)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+  return row ? { ...row, productId: null } : null;
+}
+
+/** The buyer's conversation about the topic, or null. */
+export async function findConversationId(
+  db: DbHandle,
+  buyerId: string,
+  topic: ConversationTopic,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('conversations')
+    .select('id')
+    .where('buyerId', '=', buyerId)
+    .where('storeId', '=', topic.storeId)
+    .where('productId', topic.productId === null ? 'is' : '=', topic.productId)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** The buyer's conversation about the topic, made when there is none yet. */
+export async function openConversation(
+  db: DbHandle,
+  buyerId: string,
+  topic: ConversationTopic,
+): Promise<{ id: string; created: boolean }> {
+  return (
+    db
+      .insertInto('conversations')
+      .values({ buyerId, storeId: topic.storeId, productId: topic.productId })
+      .onConflict((oc) => oc.constraint('conversations_topic_key').doUpdateSet({ buyerId }))
+      // A row the conflict updated carries a transaction id in xmax; a new one carries 0.
+      .returning(['id', sql<boolean>`xmax = 0`.as('created')])
+      .executeTakeFirstOrThrow()
+  );
+}
+
+export interface NewMessage {
+  conversationId: string;
+  senderId: string;
+  senderRole: ConversationRole;
+  body: string;
+}
+
+/** Stores a message: the conversation moves to the top, unread for the other side and read for the sender. */
+export async function insertMessage(db: DbHandle, message: NewMessage): Promise<ThreadMessageRow> {
+  const row = await db
+    .insertInto('messages')
+    .values(message)
+    .returning(['id', 'body', 'senderRole', 'createdAt'])
+    .executeTakeFirstOrThrow();
+  const fromBuyer = message.senderRole === 'buyer';
+  await db
+    .updateTable('conversations')
+    .set({
+      lastMessageAt: row.createdAt,
+      lastMessagePreview: sql<string>`left(${message.body}, ${PREVIEW_LENGTH})`,
+      buyerUnread: fromBuyer ? 0 : sql<number>`buyer_unread + 1`,
+      sellerUnread: fromBuyer ? sql<number>`seller_unread + 1` : 0,
+    })
+    .where('id', '=', message.conversationId)
+    .execute();
+  return row;
+}
+
+export interface BlockedMessage {
+  userId: string;
+  userRole: ConversationRole;
+  rule: string;
+  attemptedBody: string;
+  conversationId: string | null;
+}
+
+export async function insertBlockedMessage(db: DbHandle, attempt: BlockedMessage): Promise<void> {
+  await db.insertInto('blockedMessages').values(attempt).execute();
+}
