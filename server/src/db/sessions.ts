@@ -1,6 +1,7 @@
 import type { UserRole } from '@lumbraph/common';
 import { sql } from 'kysely';
 
+import { precompiled } from './precompiled';
 import type { DbHandle } from './schema';
 
 export interface SessionUser {
@@ -19,26 +20,31 @@ export interface FoundSession {
   lastSeenAt: Date;
 }
 
+interface SessionRow {
+  id: string;
+  role: UserRole;
+  userLastSeenAt: Date | null;
+  createdAt: Date;
+  lastSeenAt: Date;
+}
+
+// Every signed-in request runs this first, so it is compiled once and kept prepared.
+const sessionStatement = precompiled<{ tokenHash: string }, SessionRow>((db, argument) =>
+  sql<SessionRow>`
+    SELECT u.id, u.role, u.last_seen_at AS "userLastSeenAt", s.created_at AS "createdAt",
+        s.last_seen_at AS "lastSeenAt"
+      FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ${argument('tokenHash')} AND u.disabled_at IS NULL`.compile(db),
+);
+
 /** A session with its active user; disabled accounts have none. */
 export async function findSession(db: DbHandle, tokenHash: string): Promise<FoundSession | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .select([
-      'users.id',
-      'users.role',
-      'users.lastSeenAt',
-      'sessions.createdAt as sessionCreatedAt',
-      'sessions.lastSeenAt as sessionLastSeenAt',
-    ])
-    .where('sessions.tokenHash', '=', tokenHash)
-    .where('users.disabledAt', 'is', null)
-    .executeTakeFirst();
+  const [row] = await sessionStatement.execute(db, { tokenHash });
   if (!row) return null;
   return {
-    user: { id: row.id, role: row.role, lastSeenAt: row.lastSeenAt },
-    createdAt: row.sessionCreatedAt,
-    lastSeenAt: row.sessionLastSeenAt,
+    user: { id: row.id, role: row.role, lastSeenAt: row.userLastSeenAt },
+    createdAt: row.createdAt,
+    lastSeenAt: row.lastSeenAt,
   };
 }
 
