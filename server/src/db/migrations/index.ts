@@ -7,6 +7,7 @@ import * as m0004 from './0004_search_indexes';
 import * as m0005 from './0005_search_equivalents';
 import * as m0006 from './0006_session_expiry';
 import * as m0009 from './0009_uploads_and_enrolment';
+import * as m0010 from './0010_delivery_fees';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0005_search_equivalents': m0005,
   '0006_session_expiry': m0006,
   '0009_uploads_and_enrolment': m0009,
+  '0010_delivery_fees': m0010,
 };
