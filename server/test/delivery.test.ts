@@ -139,18 +139,30 @@ describe('GET /api/delivery/quote under other rules', () => {
     expect(zones.map((zone) => zone.name)).toEqual(['Near', 'Town', 'Outer']);
   });
 
-  it('prices by the area of the typed barangay and city, else by the flat rule', async () => {
+  it('prices by the area of the typed or pinned barangay and city, else by the flat rule', async () => {
     await ctx.db.updateTable('deliveryConfig').set({ mode: 'area_map' }).execute();
     await ctx.db
       .insertInto('deliveryAreas')
       .values([
         { barangay: '', city: 'Cebu City', feePhp: 60 },
         { barangay: 'Santo Niño', city: 'Cebu City', feePhp: 45 },
+        { barangay: 'Apas', city: 'Cebu City', feePhp: 42 },
       ])
       .execute();
     expect(await quote({ barangay: 'SANTO NINO', city: 'cebu city' })).toMatchObject({ feePhp: 45 });
     expect(await quote({ barangay: 'Lahug', city: 'Cebu City' })).toMatchObject({ feePhp: 60 });
-    expect(await quote(NORTH)).toEqual({ feePhp: 131.2, breakdown: BEYOND, distanceKm: 11.12 });
+    // A pin is matched by the barangay and city at it.
+    expect(await quote(APAS)).toEqual({
+      feePhp: 42,
+      breakdown: 'Area fee for Apas, Cebu City',
+      distanceKm: 2.97,
+    });
+    expect(await quote(NORTH)).toEqual({
+      feePhp: 60,
+      breakdown: 'Area fee for Cebu City',
+      distanceKm: 11.12,
+    });
+    expect(await quote({ city: 'Mandaue' })).toEqual({ feePhp: 55.3, breakdown: BEYOND, distanceKm: 3.53 });
   });
 
   it("charges a store's own rule only while sellers may set their own", async () => {

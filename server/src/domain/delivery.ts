@@ -15,7 +15,7 @@ import {
 import { distanceKm, type LatLng } from '../db/geo';
 import type { DbHandle } from '../db/schema';
 import { refuse } from './errors';
-import { namedPlacePoint } from './places';
+import { namedPlacePoint, placeNamesAt } from './places';
 
 /** The platform's delivery rules as the estimator shows them. */
 export async function deliveryRules(db: DbHandle): Promise<DeliveryConfigAnswer> {
@@ -23,14 +23,29 @@ export async function deliveryRules(db: DbHandle): Promise<DeliveryConfigAnswer>
   return { config, zones };
 }
 
-/** The buyer's pin, else the typed barangay and city's point; refused for half a pin. */
+/** The typed barangay and city; for a pin without them, the ones at the pin. */
+function dropOffNames(
+  query: DeliveryQuoteQuery,
+  pin: LatLng | undefined,
+): { barangay?: string; city?: string } {
+  if (query.barangay === undefined && query.city === undefined) return pin ? placeNamesAt(pin) : {};
+  return {
+    ...(query.barangay !== undefined ? { barangay: query.barangay } : {}),
+    ...(query.city !== undefined ? { city: query.city } : {}),
+  };
+}
+
+/** The buyer's pin, else the typed barangay and city's point. */
 function dropOffPoint(query: DeliveryQuoteQuery): LatLng | undefined {
-  const { lat, lng } = query;
+  return pinOf(query) ?? namedPlacePoint(query.barangay ?? '', query.city ?? '');
+}
+
+/** The buyer's pin; refused when only one coordinate is given. */
+function pinOf({ lat, lng }: DeliveryQuoteQuery): LatLng | undefined {
   if ((lat === undefined) !== (lng === undefined)) {
     throw refuse.invalid('Give both lat and lng for a pinned location.');
   }
-  if (lat !== undefined && lng !== undefined) return { lat, lng };
-  return namedPlacePoint(query.barangay ?? '', query.city ?? '');
+  return lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
 }
 
 /** Km to two decimals, the figure the fee is priced on. */
@@ -53,8 +68,7 @@ export async function quoteDelivery(db: DbHandle, query: DeliveryQuoteQuery): Pr
     { mode, flatDistance: own ? store.flatDistance : config.flatDistance, zones, areas },
     {
       ...(km !== undefined ? { distanceKm: km } : {}),
-      ...(query.barangay !== undefined ? { barangay: query.barangay } : {}),
-      ...(query.city !== undefined ? { city: query.city } : {}),
+      ...(mode === 'area_map' ? dropOffNames(query, pinOf(query)) : {}),
     },
   );
   return { ...fee, ...(km !== undefined ? { distanceKm: km } : {}) };

@@ -94,3 +94,12 @@ export function namedPlacePoint(barangay: string, city: string): LatLng | undefi
   const town = gazetteer.search(city).find((place) => place.barangay === undefined && inCity(place));
   return town && { lat: town.lat, lng: town.lng };
 }
+
+/** The built-in gazetteer's barangay and city at a point, as far as it knows them. */
+export function placeNamesAt(point: LatLng): { barangay?: string; city?: string } {
+  const place = builtInGazetteer().reverse(point.lat, point.lng);
+  return {
+    ...(place?.barangay !== undefined ? { barangay: place.barangay } : {}),
+    ...(place?.city !== undefined ? { city: place.city } : {}),
+  };
+}
