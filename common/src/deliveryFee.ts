@@ -2,8 +2,6 @@
 
 export type DeliveryMode = 'flat_distance' | 'area_map' | 'zones';
 
-export const DELIVERY_MODES: readonly DeliveryMode[] = ['flat_distance', 'area_map', 'zones'];
-
 /** A base fee covering the first kilometres, then a fee per kilometre. */
 export interface FlatDistanceRule {
   baseFeePhp: number;
