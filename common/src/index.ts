@@ -1,5 +1,6 @@
 export * from './catalogue';
 export * from './chatRules';
+export * from './deliveryFee';
 export * from './mapPages';
 export * from './password';
 export * from './phone';

@@ -1,5 +1,6 @@
 export * from './account';
 export * from './catalogue';
+export * from './delivery';
 export * from './geo';
 export * from './legal';
 export * from './messages';

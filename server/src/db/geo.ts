@@ -32,3 +32,14 @@ export function boundingBox({ lat, lng }: LatLng, km: number): BoundingBox {
   const lngDelta = cosLat < 1e-6 ? 180 : Math.min(180, km / (KM_PER_DEGREE_LAT * cosLat));
   return { minLat: lat - latDelta, maxLat: lat + latDelta, minLng: lng - lngDelta, maxLng: lng + lngDelta };
 }
+
+/** Great-circle (haversine) distance in km between two points. */
+export function distanceKm(from: LatLng, to: LatLng): number {
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = radians(to.lat - from.lat);
+  const dLng = radians(to.lng - from.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}

@@ -1,4 +1,4 @@
-import type { ConversationRole, KycStatus, UploadKind, UserRole } from '@lumbraph/common';
+import type { ConversationRole, DeliveryMode, KycStatus, UploadKind, UserRole } from '@lumbraph/common';
 import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
 type CreatedAt = ColumnType<Date, never, never>;
@@ -55,6 +55,11 @@ export interface StoresTable {
   businessPermitUrl: string | null;
   validIdUrl: string | null;
   kycSelfieUrl: string | null;
+  useCustomDelivery: ColumnType<boolean, boolean | undefined, boolean>;
+  deliveryMode: ColumnType<DeliveryMode, DeliveryMode | undefined, DeliveryMode>;
+  deliveryBaseFeePhp: ColumnType<string, string | number | undefined, string | number>;
+  deliveryIncludedKm: ColumnType<string, string | number | undefined, string | number>;
+  deliveryPerKmPhp: ColumnType<string, string | number | undefined, string | number>;
   type: ColumnType<string, string | undefined, string>;
   description: string | null;
   address: string | null;
@@ -232,6 +237,36 @@ export interface BlockedMessagesTable {
   attemptedBody: string;
   conversationId: string | null;
   createdAt: CreatedAt;
+/** The single row of the platform's delivery-fee rules. */
+export interface DeliveryConfigTable {
+  id: ColumnType<boolean, never, never>;
+  mode: DeliveryMode;
+  baseFeePhp: Numeric;
+  includedKm: Numeric;
+  perKmPhp: Numeric;
+  sellerControlEnabled: boolean;
+  updatedAt: UpdatedAt;
+}
+
+export interface DeliveryZonesTable {
+  id: Generated<string>;
+  name: string;
+  maxKm: Numeric | null;
+  feePhp: Numeric;
+  sortOrder: ColumnType<number, number | undefined, number>;
+  createdAt: CreatedAt;
+}
+
+export interface DeliveryAreasTable {
+  id: Generated<string>;
+  barangay: ColumnType<string, string | undefined, string>;
+  city: ColumnType<string, string | undefined, string>;
+  feePhp: Numeric;
+  createdAt: CreatedAt;
+}
+
+export interface StoreDeliveryAreasTable extends DeliveryAreasTable {
+  storeId: string;
 }
 
 export interface Database {
@@ -254,6 +289,10 @@ export interface Database {
   conversations: ConversationsTable;
   messages: MessagesTable;
   blockedMessages: BlockedMessagesTable;
+  deliveryConfig: DeliveryConfigTable;
+  deliveryZones: DeliveryZonesTable;
+  deliveryAreas: DeliveryAreasTable;
+  storeDeliveryAreas: StoreDeliveryAreasTable;
 }
 
 export type Db = Kysely<Database>;

@@ -2,12 +2,12 @@ import type { GeoPlace } from '@lumbraph/common';
 import { PLACE_SEARCH_MIN_LENGTH } from '@lumbraph/common/wire';
 
 import type { Config } from '../config';
-import { roundedPosition } from '../db/geo';
+import { roundedPosition, type LatLng } from '../db/geo';
 import type { DbHandle } from '../db/schema';
 import { findStoreLandmarks, type StoreLandmarkRow } from '../db/storeLandmarks';
 import { builtInGazetteer } from '../geo/gazetteer';
 import { nominatimLookup } from '../geo/nominatim';
-import { foldedWords } from '../geo/placeName';
+import { foldedWords, placeKey, withoutCity } from '../geo/placeName';
 import type { PlaceLookup } from '../geo/place';
 import { refuse } from './errors';
 
@@ -76,4 +76,30 @@ export async function placeAt(lookup: PlaceLookup, point: { lat: number; lng: nu
   const place = await fromLookup(lookup.reverse(lat, lng));
   if (!place) throw refuse.notFound('No place is known near this point.');
   return { ...place, lat, lng };
+}
+
+/** The built-in gazetteer's point for a typed barangay and city, or undefined when it knows no such place. */
+export function namedPlacePoint(barangay: string, city: string): LatLng | undefined {
+  const gazetteer = builtInGazetteer();
+  const cityKey = withoutCity(placeKey(city));
+  const inCity = (place: GeoPlace) => cityKey === '' || withoutCity(placeKey(place.city ?? '')) === cityKey;
+  const barangayKey = placeKey(barangay);
+  if (barangayKey !== '') {
+    const found = gazetteer
+      .search([barangay, city].join(','))
+      .find((place) => inCity(place) && placeKey(place.barangay ?? '') === barangayKey);
+    if (found) return { lat: found.lat, lng: found.lng };
+  }
+  if (cityKey === '') return undefined;
+  const town = gazetteer.search(city).find((place) => place.barangay === undefined && inCity(place));
+  return town && { lat: town.lat, lng: town.lng };
+}
+
+/** The built-in gazetteer's barangay and city at a point, as far as it knows them. */
+export function placeNamesAt(point: LatLng): { barangay?: string; city?: string } {
+  const place = builtInGazetteer().reverse(point.lat, point.lng);
+  return {
+    ...(place?.barangay !== undefined ? { barangay: place.barangay } : {}),
+    ...(place?.city !== undefined ? { city: place.city } : {}),
+  };
 }

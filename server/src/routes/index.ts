@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
 import { PUBLIC_ANSWER_MAX_ENTRIES, PUBLIC_ANSWER_TTL_MS, createAnswerCache } from '../http/answerCache';
 import { authRoutes } from './auth';
+import { deliveryRoutes } from './delivery';
 import { docsRoutes } from './docs';
 import { geoRoutes } from './geo';
 import { healthRoutes } from './health';
@@ -31,5 +32,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(nearbyRoutes);
   await app.register(geoRoutes);
   await app.register(messagesRoutes);
+  await app.register(deliveryRoutes);
   await app.register(uploadsRoutes);
 }
