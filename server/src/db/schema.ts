@@ -237,6 +237,8 @@ export interface BlockedMessagesTable {
   attemptedBody: string;
   conversationId: string | null;
   createdAt: CreatedAt;
+}
+
 /** The single row of the platform's delivery-fee rules. */
 export interface DeliveryConfigTable {
   id: ColumnType<boolean, never, never>;
