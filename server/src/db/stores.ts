@@ -1,6 +1,5 @@
 import type { OwnedStore, StorePageProduct } from '@lumbraph/common';
 import { sql, type Insertable } from 'kysely';
-import { jsonArrayFrom } from 'kysely/helpers/postgres';
 
 import { precompiled } from './precompiled';
 import type { DbHandle, StoresTable } from './schema';
@@ -17,26 +16,33 @@ const OWNED_STORE_COLUMNS = [
   'coverImageUrl',
 ] as const;
 
+interface UserWithStoresRow extends UserRow {
+  ownedStores: (Omit<OwnedStore, 'balance'> & { balance: number | string })[];
+}
+
+// `/api/seller/me` runs on every start of the app, so its statement is compiled once and kept prepared.
+const userWithStoresStatement = precompiled<{ userId: string }, UserWithStoresRow>((db, argument) =>
+  sql<UserWithStoresRow>`
+    SELECT u.id, u.name, u.email, u.phone, u.password_hash AS "passwordHash", u.role,
+        u.kyc_status AS "kycStatus", u.referral_code AS "referralCode", u.referred_by_id AS "referredById",
+        u.last_seen_at AS "lastSeenAt", u.disabled_at AS "disabledAt", u.location_lat AS "locationLat",
+        u.location_lng AS "locationLng", u.location_updated_at AS "locationUpdatedAt",
+        u.credit_balance AS "creditBalance", u.purchase_volume_php AS "purchaseVolumePhp",
+        u.rebate_progress_php AS "rebateProgressPhp", u.created_at AS "createdAt", u.updated_at AS "updatedAt",
+        COALESCE((
+          SELECT json_agg(json_build_object('id', s.id, 'name', s.name, 'slug', s.slug, 'status', s.status,
+              'balance', s.balance, 'lat', s.lat, 'lng', s.lng, 'coverImageUrl', s.cover_image_url)
+              ORDER BY s.created_at, s.id)
+            FROM stores s WHERE s.owner_id = u.id), '[]') AS "ownedStores"
+      FROM users u WHERE u.id = ${argument('userId')}`.compile(db),
+);
+
 /** A user with the stores they own, oldest first, in one statement; null when there is no such user. */
 export async function findUserWithStores(
   db: DbHandle,
   userId: string,
 ): Promise<{ user: UserRow; stores: OwnedStore[] } | null> {
-  const row = await db
-    .selectFrom('users as u')
-    .selectAll('u')
-    .select((eb) =>
-      jsonArrayFrom(
-        eb
-          .selectFrom('stores as s')
-          .select(['s.id', 's.name', 's.slug', 's.status', 's.balance', 's.lat', 's.lng', 's.coverImageUrl'])
-          .whereRef('s.ownerId', '=', 'u.id')
-          .orderBy('s.createdAt')
-          .orderBy('s.id'),
-      ).as('ownedStores'),
-    )
-    .where('u.id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await userWithStoresStatement.execute(db, { userId });
   if (!row) return null;
   const { ownedStores, ...user } = row;
   return { user, stores: ownedStores.map((store) => ({ ...store, balance: Number(store.balance) })) };
