@@ -151,6 +151,13 @@ export interface PlatformSettingsTable {
   creditSpendEnabled: boolean;
   /** Listing credits given to each newly enrolled store. */
   signupBonusCredits: Numeric;
+  /** Percent of an order's subtotal paid to the referrer of its buyer, and of its seller. */
+  referralBuyerPercent: Numeric;
+  referralSellerPercent: Numeric;
+  /** Open cash-on-delivery orders one buyer may hold. */
+  codOpenOrderLimit: ColumnType<number, number | undefined, number>;
+  /** Orders not collected in 90 days after which a buyer may order for pickup only. */
+  codNotCollectedLimit: ColumnType<number, number | undefined, number>;
   updatedAt: UpdatedAt;
 }
 
@@ -271,6 +278,72 @@ export interface StoreDeliveryAreasTable extends DeliveryAreasTable {
   storeId: string;
 }
 
+export type OrderStatus = 'pending' | 'confirmed' | 'ready' | 'completed' | 'cancelled';
+export type Fulfillment = 'pickup' | 'seller_delivery';
+
+export interface OrdersTable {
+  id: Generated<string>;
+  /** Null once the buyer's account is gone; the order stays in the store's history. */
+  buyerId: string | null;
+  storeId: string;
+  status: ColumnType<OrderStatus, OrderStatus | undefined, OrderStatus>;
+  fulfillment: Fulfillment;
+  subtotal: Numeric;
+  deliveryFee: ColumnType<string, string | number | undefined, string | number>;
+  total: Numeric;
+  /** Customer credits spent on the order. */
+  rebateCreditPhp: ColumnType<string, string | number | undefined, string | number>;
+  cashDuePhp: Numeric;
+  contactName: string;
+  contactEmail: ColumnType<string, string | undefined, string>;
+  contactPhone: string | null;
+  deliveryAddress: string | null;
+  deliveryBarangay: string | null;
+  deliveryCity: string | null;
+  buyerLat: number | null;
+  buyerLng: number | null;
+  notes: string | null;
+  cancelReason: string | null;
+  /** Declined after dispatch because the buyer did not pay. */
+  notCollected: ColumnType<boolean, boolean | undefined, boolean>;
+  createdAt: CreatedAt;
+  updatedAt: UpdatedAt;
+  completedAt: Date | null;
+  cancelledAt: Date | null;
+}
+
+export interface OrderItemsTable {
+  id: Generated<string>;
+  orderId: string;
+  /** Null once the product is erased; the line keeps its name and price. */
+  productId: string | null;
+  productName: string;
+  unitPrice: Numeric;
+  qty: number;
+  /** The line's place in the order as the buyer listed it. */
+  position: number;
+}
+
+export interface OrderRequestsTable {
+  userId: string;
+  idempotencyKey: string;
+  requestHash: string;
+  orderId: string;
+  createdAt: CreatedAt;
+}
+
+export type CommissionKind = 'buyer_referral' | 'seller_referral';
+
+export interface ReferralCommissionsTable {
+  id: Generated<string>;
+  /** Who earned it: the referrer of the order's buyer or of its seller. */
+  userId: string;
+  orderId: string;
+  kind: CommissionKind;
+  amount: Numeric;
+  createdAt: CreatedAt;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -295,6 +368,10 @@ export interface Database {
   deliveryZones: DeliveryZonesTable;
   deliveryAreas: DeliveryAreasTable;
   storeDeliveryAreas: StoreDeliveryAreasTable;
+  orders: OrdersTable;
+  orderItems: OrderItemsTable;
+  orderRequests: OrderRequestsTable;
+  referralCommissions: ReferralCommissionsTable;
 }
 
 export type Db = Kysely<Database>;
