@@ -45,11 +45,13 @@ const wishlistRows = precompiled<WishlistRowsArgs, WishlistRow>((db, argument) =
       CASE WHEN ${LISTED} THEN s.slug END AS "storeSlug",
       CASE WHEN ${LISTED} THEN p.slug END AS "productSlug",
       wi.created_at AS "createdAt",
-      CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} ELSE ${matchesPurchasable(sql`q.match`)} END AS "isAvailable"
+      -- A request's query is built in the ELSE branch only, so product entries never build one.
+      CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} ELSE (
+        SELECT ${matchesPurchasable(sql`q.match`)} FROM (${catalogueQueryOf(sql<string>`wi.free_text_query`)}) q
+      ) END AS "isAvailable"
     FROM wishlist_items wi
       LEFT JOIN products p ON p.id = wi.product_id
       LEFT JOIN stores s ON s.id = p.store_id
-      LEFT JOIN LATERAL (${catalogueQueryOf(sql<string>`wi.free_text_query`)}) q ON true
     WHERE wi.user_id = ${argument('userId')}
       AND (${argument('id')}::uuid IS NULL OR wi.id = ${argument('id')}::uuid)
     ORDER BY wi.created_at DESC, wi.id`.compile(db),
