@@ -1,7 +1,9 @@
 import { MIN_CANCEL_REASON_LENGTH, type OrderStatus, type OrderStatusChange } from '@lumbraph/common/wire';
 
 import { findOrderForMove, moveOrderStatus, returnStock } from '../db/orders';
-import type { Db } from '../db/schema';
+import type { Transaction } from 'kysely';
+
+import type { Database, Db } from '../db/schema';
 import { refuse } from './errors';
 import { postCompletion } from './orderCompletion';
 import { ORDER_NOT_FOUND } from './orders';
@@ -47,16 +49,13 @@ function declineOf(change: OrderStatusChange, order: { status: OrderStatus; fulf
   return { cancelReason, notCollected };
 }
 
-/**
- * The store's owner moves an order one step, or declines it with a reason. Declining returns its stock
- * and credits; completing posts its rebate, commissions and credits. Each happens once, with the move.
- */
-export async function changeOrderStatus(
-  db: Db,
+/** The store's owner moves an order one step, or declines it, in the transaction. */
+export async function moveOrderIn(
+  trx: Transaction<Database>,
   user: { id: string; role: string },
   change: OrderStatusChange,
 ): Promise<void> {
-  const order = await findOrderForMove(db, change.orderId);
+  const order = await findOrderForMove(trx, change.orderId);
   if (!order) throw refuse.notFound(ORDER_NOT_FOUND);
   if (order.storeOwnerId !== user.id) {
     if (order.buyerId === user.id || user.role === 'admin') throw refuse.forbidden(STORE_OWNER_ONLY);
@@ -64,21 +63,32 @@ export async function changeOrderStatus(
   }
   if (!mayMove(order.status, change.status)) throw refuse.conflict(cannotMove(order.status, change.status));
   const decline = declineOf(change, order);
-  await db.transaction().execute(async (trx) => {
-    if (!(await moveOrderStatus(trx, order.id, order.status, change.status, decline))) {
-      throw refuse.conflict(CHANGED_MEANWHILE);
-    }
-    if (change.status === 'completed') await postCompletion(trx, order);
-    if (change.status !== 'cancelled') return;
-    await returnStock(trx, order.id);
-    const credits = Number(order.rebateCreditPhp);
-    if (credits > 0 && order.buyerId) {
-      await recordCustomerCredit(trx, {
-        userId: order.buyerId,
-        amount: credits,
-        reason: ORDER_REFUND_REASON,
-        reference: order.id,
-      });
-    }
-  });
+  if (!(await moveOrderStatus(trx, order.id, order.status, change.status, decline))) {
+    throw refuse.conflict(CHANGED_MEANWHILE);
+  }
+  if (change.status === 'completed') await postCompletion(trx, order);
+  if (change.status !== 'cancelled') return;
+  await returnStock(trx, order.id);
+  const credits = Number(order.rebateCreditPhp);
+  if (credits > 0 && order.buyerId) {
+    await recordCustomerCredit(trx, {
+      userId: order.buyerId,
+      amount: credits,
+      reason: ORDER_REFUND_REASON,
+      reference: order.id,
+    });
+  }
+}
+
+/**
+ * The store's owner moves an order one step, or declines it with a reason. Declining returns its stock
+ * and credits; completing posts its rebate, commissions and credits. Each happens once, with the move:
+ * of two requests moving the same order, the second finds it moved and is refused.
+ */
+export async function changeOrderStatus(
+  db: Db,
+  user: { id: string; role: string },
+  change: OrderStatusChange,
+): Promise<void> {
+  await db.transaction().execute((trx) => moveOrderIn(trx, user, change));
 }

@@ -190,6 +190,18 @@ async function placeNew(
   return { id: orderId, ...totals };
 }
 
+/** Places the buyer's order in the transaction, or answers the first order of its key. */
+export async function placeOrderIn(
+  trx: Transaction<Database>,
+  buyerId: string,
+  request: OrderRequest,
+  hash = requestHash(request),
+): Promise<PlacedOrder> {
+  // One order of a buyer at a time: the key, the wallet and the open-order count stay as read.
+  await lockUserRow(trx, buyerId);
+  return (await replayed(trx, buyerId, request, hash)) ?? placeNew(trx, buyerId, request, hash);
+}
+
 /**
  * Places the buyer's order, priced from the store's own records, its stock and credits taken in one
  * transaction. A key already used by the buyer within the day answers its first order, placing nothing.
@@ -197,13 +209,9 @@ async function placeNew(
 export async function placeOrder(db: Db, buyerId: string, request: OrderRequest): Promise<PlacedOrder> {
   const hash = requestHash(request);
   try {
-    return await db.transaction().execute(async (trx) => {
-      // One order of a buyer at a time: the key, the wallet and the open-order count stay as read.
-      await lockUserRow(trx, buyerId);
-      const earlier = await replayed(trx, buyerId, request, hash);
-      return earlier ?? placeNew(trx, buyerId, request, hash);
-    });
+    return await db.transaction().execute((trx) => placeOrderIn(trx, buyerId, request, hash));
   } catch (err) {
+    // A repeat that raced the first one to the key: answer the first.
     if (!isUniqueViolation(err)) throw err;
     const earlier = await replayed(db, buyerId, request, hash);
     if (!earlier) throw err;
