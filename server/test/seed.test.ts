@@ -6,7 +6,10 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { OrdersAnswer } from '@lumbraph/common/wire';
+
 import type { Db } from '../src/db/schema';
+import { startSession } from '../src/domain/sessions';
 import { seedDemo } from '../src/seed';
 import { seedLarge } from '../src/seed/large';
 import { progressBar } from '../src/seed/progress';
@@ -137,6 +140,35 @@ describe('demo seed', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.equals(fs.readFileSync(path.join(dataDir, coverImageUrl!)))).toBe(true);
+  });
+
+  it('gives the demo buyer orders in every state, one of them completed with its ledgers', async () => {
+    const buyer = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'buyer@example.com')
+      .executeTakeFirstOrThrow();
+    const token = await startSession(ctx.db, buyer.id);
+    const res = await ctx.app.inject({
+      url: '/api/orders?as=buyer',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { orders } = res.json<OrdersAnswer>();
+    expect(orders.map((order) => order.status)).toEqual([
+      'pending',
+      'confirmed',
+      'ready',
+      'completed',
+      'cancelled',
+    ]);
+    expect(new Set(orders.map((order) => order.fulfillment))).toEqual(new Set(['pickup', 'seller_delivery']));
+    const completed = orders.find((order) => order.status === 'completed')!;
+    const volume = await ctx.db
+      .selectFrom('users')
+      .select('purchaseVolumePhp')
+      .where('id', '=', buyer.id)
+      .executeTakeFirstOrThrow();
+    expect(Number(volume.purchaseVolumePhp)).toBe(completed.subtotal);
   });
 
   it('leaves a database that already has data as it is', async () => {

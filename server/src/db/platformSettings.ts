@@ -25,3 +25,26 @@ export async function readSignupBonus(db: DbHandle): Promise<number> {
   const row = await db.selectFrom('platformSettings').select('signupBonusCredits').executeTakeFirstOrThrow();
   return Number(row.signupBonusCredits);
 }
+
+export interface OrderSettings {
+  /** Open cash-on-delivery orders one buyer may hold. */
+  codOpenOrderLimit: number;
+  /** Orders not collected in 90 days after which a buyer may order for pickup only. */
+  codNotCollectedLimit: number;
+  /** Percent of an order's subtotal paid to the referrer of its buyer, and of its seller. */
+  referralBuyerPercent: number;
+  referralSellerPercent: number;
+}
+
+export async function readOrderSettings(db: DbHandle): Promise<OrderSettings> {
+  const row = await db
+    .selectFrom('platformSettings')
+    .select(['codOpenOrderLimit', 'codNotCollectedLimit', 'referralBuyerPercent', 'referralSellerPercent'])
+    .executeTakeFirstOrThrow();
+  return {
+    codOpenOrderLimit: row.codOpenOrderLimit,
+    codNotCollectedLimit: row.codNotCollectedLimit,
+    referralBuyerPercent: Number(row.referralBuyerPercent),
+    referralSellerPercent: Number(row.referralSellerPercent),
+  };
+}

@@ -11,13 +11,9 @@ import {
 import { readRebateSettings, type RebateSettings } from '../db/platformSettings';
 import type { Database, DbHandle } from '../db/schema';
 import { refuse } from './errors';
+import { roundTo } from './money';
 
 export const NOT_ENOUGH_CREDITS = 'Not enough customer credits.';
-
-const roundTo = (value: number, decimals: number): number => {
-  const factor = 10 ** decimals;
-  return Math.round((value + Number.EPSILON) * factor) / factor;
-};
 
 /** The buyer's credits and rebate progress: pesos to 2 decimals, the wallet balance to 4. */
 export function walletSummary(standing: CreditStanding, settings: RebateSettings): WalletSummary {

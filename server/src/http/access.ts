@@ -14,6 +14,8 @@ export type Access = 'public' | 'user' | 'admin' | { owner: OwnerCheck };
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    /** What a signed-out caller is told instead of the usual request to sign in. */
+    signInRefusal?: string;
   }
   interface FastifyRequest {
     /** The signed-in caller, or null. */
@@ -65,7 +67,9 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 export function requireUser(request: FastifyRequest): SessionUser {
-  if (!request.user) throw refuse.unauthorized(SIGN_IN_REQUIRED);
+  if (!request.user) {
+    throw refuse.unauthorized(request.routeOptions.config.signInRefusal ?? SIGN_IN_REQUIRED);
+  }
   return request.user;
 }
 

@@ -10,6 +10,7 @@ import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { messagesRoutes } from './messages';
 import { nearbyRoutes } from './nearby';
+import { ordersRoutes } from './orders';
 import { productsRoutes } from './products';
 import { searchRoutes } from './search';
 import { sellerRoutes } from './seller';
@@ -34,4 +35,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(messagesRoutes);
   await app.register(deliveryRoutes);
   await app.register(uploadsRoutes);
+  await app.register(ordersRoutes);
 }

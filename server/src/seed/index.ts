@@ -3,10 +3,11 @@ import type { Db } from '../db/schema';
 import { countUsers } from '../db/users';
 import { seedDemoAccounts } from './accounts';
 import { planDemoCatalogue, seedDemoCatalogue } from './catalogue';
+import { seedDemoOrders } from './orders';
 
 export type SeedOutcome = 'seeded' | 'skipped: not empty' | 'skipped: DEMO_SEED is off';
 
-/** Fills an empty database with demo accounts and a demo catalogue. */
+/** Fills an empty database with demo accounts, a demo catalogue and the demo buyer's orders. */
 export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
   if (!config.demo.seed) return 'skipped: DEMO_SEED is off';
   if (config.env === 'production' && config.demo.password === DEFAULT_DEMO_PASSWORD) {
@@ -20,6 +21,7 @@ export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
   await db.transaction().execute(async (trx) => {
     const accounts = await seedDemoAccounts(trx, config.demo.password);
     await seedDemoCatalogue(trx, catalogue, accounts.seller.id);
+    await seedDemoOrders(trx, accounts);
   });
   return 'seeded';
 }
