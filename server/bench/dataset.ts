@@ -5,7 +5,19 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/seed/large';
 import { openConfiguredDatabase } from '../src/server';
+import { ORDER_STORE_ROWS, addOrderStore } from './orders';
 import { PAGE_STORE_ROWS, addPageStore } from './pageStore';
+
+interface Rows {
+  stores: number;
+  products: number;
+}
+
+/** What the benchmark adds to the generated data set, oldest first. */
+const ADDITIONS: readonly { rows: Rows; add: (db: Db) => Promise<void> }[] = [
+  { rows: PAGE_STORE_ROWS, add: addPageStore },
+  { rows: ORDER_STORE_ROWS, add: addOrderStore },
+];
 
 async function countRows(db: Db): Promise<{ stores: number; products: number }> {
   return db
@@ -22,27 +34,30 @@ export async function prepareDataset(config: Config, label: string): Promise<voi
   try {
     await migrateToLatest(database.db);
     const counts = await countRows(database.db);
-    const large = LARGE_SEED_DEFAULTS;
-    const full = {
-      stores: large.stores + PAGE_STORE_ROWS.stores,
-      products: large.products + PAGE_STORE_ROWS.products,
-    };
-    const holds = (size: typeof full) => counts.stores === size.stores && counts.products === size.products;
-    if (holds(full)) return;
-    // A data set generated before the store page was measured gets the store.
-    if (holds(large)) {
-      await addPageStore(database.db);
-      return;
+    const holds = (size: Rows) => counts.stores === size.stores && counts.products === size.products;
+    // The data set's size once generated, and after each addition in turn.
+    const sizes = ADDITIONS.reduce<Rows[]>(
+      (list, { rows }) => [
+        ...list,
+        { stores: list.at(-1)!.stores + rows.stores, products: list.at(-1)!.products + rows.products },
+      ],
+      [LARGE_SEED_DEFAULTS],
+    );
+    let reached = sizes.findIndex(holds);
+    if (reached === -1) {
+      const full = sizes.at(-1)!;
+      if (counts.stores > 0 || counts.products > 0) {
+        throw new Error(
+          `The ${label} benchmark database holds ${counts.stores} stores and ${counts.products} products, ` +
+            `not the ${full.stores} and ${full.products} of the benchmark; give it an empty one.`,
+        );
+      }
+      console.error(`Generating the data set in the ${label} database (once):`);
+      await seedLarge(database.db, config, LARGE_SEED_DEFAULTS);
+      reached = 0;
     }
-    if (counts.stores > 0 || counts.products > 0) {
-      throw new Error(
-        `The ${label} benchmark database holds ${counts.stores} stores and ${counts.products} products, ` +
-          `not the ${full.stores} and ${full.products} of the benchmark; give it an empty one.`,
-      );
-    }
-    console.error(`Generating the data set in the ${label} database (once):`);
-    await seedLarge(database.db, config, large);
-    await addPageStore(database.db);
+    // A data set generated before an addition was measured gets it now.
+    for (const { add } of ADDITIONS.slice(reached)) await add(database.db);
   } finally {
     await database.close();
   }

@@ -1,5 +1,6 @@
 import type { Caller } from './accounts';
 import { CONVERSATIONS } from './conversations';
+import type { OrderBenchReady } from './orders';
 import { PAGE_STORE_PRODUCTS, PAGE_STORE_SLUG } from './pageStore';
 
 /** What the benchmark measures, each beside a bare route that answers the same bytes. */
@@ -54,6 +55,8 @@ export interface ServerReady {
   sizes: number[];
   /** The bearer token of each signed-in caller. */
   tokens: Record<Caller, string>;
+  /** The store, buyers and order of the order rows. */
+  orders: OrderBenchReady;
 }
 
 /** The headers of a request to `endpoint`. */

@@ -14,6 +14,7 @@ import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
 import { prepareDataset } from './dataset';
 import { ENDPOINTS, barePath, benchEncoding, headersFor, type Endpoint, type ServerReady } from './endpoints';
 import { benchLogIns } from './login';
+import { benchOrders } from './orders';
 
 const CONNECTIONS = 50;
 // One load-generating thread reads at most about 8,000 answers of 59 KB a second here, less than the
@@ -206,9 +207,9 @@ function machine(): string {
   return `${os.availableParallelism()} × ${cpu}, ${gib} memory, Node.js ${process.version}, ${os.type()} ${os.release()}`;
 }
 
-type MeasuredKind = Endpoint['kind'] | 'login';
+type MeasuredKind = Endpoint['kind'] | 'login' | 'orders';
 
-const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'page', 'login'];
+const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'page', 'login', 'orders'];
 
 /** What is measured: `BENCH_ONLY=search`, for one, leaves out the rest. */
 function measuredKinds(): MeasuredKind[] {
@@ -242,6 +243,10 @@ async function benchTarget(target: Target, measured: MeasuredKind[]): Promise<vo
     if (measured.includes('login')) {
       console.error(`${target.label}: log-ins…`);
       console.log(`\n### ${target.label}: log-in\n\n${await benchLogIns(origin, ENDPOINTS[0]!.path)}`);
+    }
+    if (measured.includes('orders')) {
+      console.error(`${target.label}: orders…`);
+      console.log(`\n### ${target.label}: orders\n\n${await benchOrders(origin, server.orders)}`);
     }
     if (endpoints.length === 0) return;
     for (const [index, endpoint] of endpoints) {

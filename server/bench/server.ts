@@ -7,12 +7,16 @@ import { openConfiguredDatabase } from '../src/server';
 import { startBenchSessions } from './accounts';
 import { ENDPOINTS, barePath, benchEncoding, headersFor, type ServerReady } from './endpoints';
 import { ensureLoginAccount } from './login';
+import { orderBenchRoutes, orderRequest, prepareOrderBench, type OrderBenchReady } from './orders';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = await openConfiguredDatabase(config);
   await ensureLoginAccount(database.db);
   const sessions = await startBenchSessions(database.db);
+  const orderBench = await prepareOrderBench(database.db);
+  const orders: OrderBenchReady = { ...orderBench.ready, readOrderId: '' };
+  const orderBodies: { placed: Buffer; read: Buffer } = { placed: Buffer.alloc(0), read: Buffer.alloc(0) };
   const bodies: Buffer[] = [];
   const encoding = benchEncoding();
   const bareRoutes: FastifyPluginAsync = async (app) => {
@@ -22,6 +26,7 @@ async function main(): Promise<void> {
         return reply.type('application/json; charset=utf-8').send(bodies[index]);
       });
     });
+    await app.register(orderBenchRoutes(database.db, orders, orderBodies));
   };
   const app = await buildApp({ config, db: database.db, extraRoutes: bareRoutes });
   for (const endpoint of ENDPOINTS) {
@@ -37,6 +42,16 @@ async function main(): Promise<void> {
       throw new Error(`${endpoint.path} answered ${answer.statusCode}: ${answer.body}`);
     bodies.push(answer.rawPayload);
   }
+  const placed = await app.inject({ method: 'POST', url: '/api/orders', ...orderRequest(orders, 0) });
+  if (placed.statusCode !== 201)
+    throw new Error(`POST /api/orders answered ${placed.statusCode}: ${placed.body}`);
+  orders.readOrderId = placed.json<{ order: { id: string } }>().order.id;
+  const read = await app.inject({
+    url: `/api/orders/${orders.readOrderId}`,
+    headers: { authorization: `Bearer ${orders.tokens[0]}` },
+  });
+  orderBodies.placed = placed.rawPayload;
+  orderBodies.read = read.rawPayload;
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The server has no port');
@@ -44,6 +59,7 @@ async function main(): Promise<void> {
     port: address.port,
     sizes: bodies.map((body) => body.length),
     tokens: sessions.tokens,
+    orders,
   };
   process.stdout.write(`${JSON.stringify(ready)}\n`);
 
@@ -51,6 +67,7 @@ async function main(): Promise<void> {
     app
       .close()
       .then(() => sessions.end())
+      .then(() => orderBench.end())
       .then(() => database.close())
       .then(
         () => process.exit(0),

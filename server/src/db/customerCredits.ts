@@ -38,22 +38,17 @@ export async function applyCreditEntry(
   trx: Transaction<Database>,
   entry: CreditEntry,
 ): Promise<number | null> {
-  const updated = await trx
-    .updateTable('users')
-    .set({ creditBalance: sql`credit_balance + ${entry.amount}::numeric` })
-    .where('id', '=', entry.userId)
-    .where(sql<boolean>`credit_balance + ${entry.amount}::numeric >= 0`)
-    .returning('creditBalance')
-    .executeTakeFirst();
+  // One statement: the balance moves only when the entry is written, and the entry only when it moves.
+  const { rows } = await sql<{ creditBalance: string }>`
+    WITH moved AS (
+      UPDATE users SET credit_balance = credit_balance + ${entry.amount}::numeric
+      WHERE id = ${entry.userId} AND credit_balance + ${entry.amount}::numeric >= 0
+      RETURNING id, credit_balance),
+    entry AS (
+      INSERT INTO customer_credit_entries (user_id, amount, reason, reference)
+      SELECT id, ${entry.amount}::numeric, ${entry.reason}, ${entry.reference ?? null} FROM moved)
+    SELECT credit_balance AS "creditBalance" FROM moved`.execute(trx);
+  const [updated] = rows;
   if (!updated) return null;
-  await trx
-    .insertInto('customerCreditEntries')
-    .values({
-      userId: entry.userId,
-      amount: entry.amount,
-      reason: entry.reason,
-      reference: entry.reference ?? null,
-    })
-    .execute();
   return Number(updated.creditBalance);
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { sql, type Insertable, type Transaction } from 'kysely';
 
 import type {
@@ -18,12 +20,20 @@ export interface OrderStoreRow {
   name: string;
   ownerId: string;
   status: string;
+  /** Whether buyers may spend customer credits on orders at all. */
+  creditSpendEnabled: boolean;
 }
 
 export async function findOrderStore(db: DbHandle, storeId: string): Promise<OrderStoreRow | null> {
   const row = await db
     .selectFrom('stores')
-    .select(['id', 'name', 'ownerId', 'status'])
+    .select([
+      'id',
+      'name',
+      'ownerId',
+      'status',
+      sql<boolean>`(SELECT credit_spend_enabled FROM platform_settings)`.as('creditSpendEnabled'),
+    ])
     .where('id', '=', storeId)
     .executeTakeFirst();
   return row ?? null;
@@ -34,46 +44,40 @@ export interface OrderProductRow {
   storeId: string;
   name: string;
   price: string;
+  /** As it was before this order took from it. */
   stockQty: number;
   /** Active, available, and of an active store. */
   forSale: boolean;
-}
-
-/** The products, locked in id order until the transaction ends so that concurrent orders queue on them. */
-export async function lockOrderProducts(
-  trx: Transaction<Database>,
-  productIds: readonly string[],
-): Promise<OrderProductRow[]> {
-  return trx
-    .selectFrom('products')
-    .select([
-      'id',
-      'storeId',
-      'name',
-      'price',
-      'stockQty',
-      sql<boolean>`status = 'active' AND store_active AND is_available`.as('forSale'),
-    ])
-    .where('id', 'in', productIds)
-    .orderBy('id')
-    .forUpdate()
-    .execute();
+  /** Whether this order took its quantity from the stock. */
+  taken: boolean;
 }
 
 /**
- * Takes the quantities from stock, never below zero; answers how many lines it took, which is fewer
- * than asked when one of them has run short.
+ * Locks the products in id order until the transaction ends, so that concurrent orders queue on them,
+ * and takes each line's quantity from the stock of those of the store that are for sale and hold it;
+ * stock never goes below zero. Answers every product found, whether it was taken from or not.
  */
 export async function takeStock(
   trx: Transaction<Database>,
+  storeId: string,
   lines: readonly { productId: string; qty: number }[],
-): Promise<number> {
+): Promise<OrderProductRow[]> {
   const values = sql.join(lines.map((line) => sql`(${line.productId}::uuid, ${line.qty}::integer)`));
-  const result = await sql`
-    UPDATE products p SET stock_qty = p.stock_qty - v.qty, updated_at = now()
-    FROM (VALUES ${values}) AS v (id, qty)
-    WHERE p.id = v.id AND p.stock_qty >= v.qty`.execute(trx);
-  return Number(result.numAffectedRows ?? 0);
+  const { rows } = await sql<OrderProductRow>`
+    WITH v (id, qty) AS (VALUES ${values}),
+    locked AS (
+      SELECT p.id, p.store_id, p.name, p.price, p.stock_qty,
+        (p.status = 'active' AND p.store_active AND p.is_available) AS for_sale
+      FROM products p WHERE p.id IN (SELECT id FROM v) ORDER BY p.id FOR UPDATE),
+    taken AS (
+      UPDATE products p SET stock_qty = p.stock_qty - v.qty, updated_at = now()
+      FROM locked l JOIN v ON v.id = l.id
+      WHERE p.id = l.id AND l.store_id = ${storeId} AND l.for_sale AND p.stock_qty >= v.qty
+      RETURNING p.id)
+    SELECT l.id, l.store_id AS "storeId", l.name, l.price, l.stock_qty AS "stockQty", l.for_sale AS "forSale",
+      l.id IN (SELECT id FROM taken) AS taken
+    FROM locked l`.execute(trx);
+  return rows;
 }
 
 /** Puts the quantities of an order's lines back in stock. */
@@ -117,6 +121,8 @@ export interface OrderRequestRow {
   orderId: string;
 }
 
+const LIVE_KEY = sql<boolean>`r.created_at > now() - interval '24 hours'`;
+
 /** The order placed with this key by this user within the last day. */
 export async function findOrderRequest(
   db: DbHandle,
@@ -124,40 +130,65 @@ export async function findOrderRequest(
   key: string,
 ): Promise<OrderRequestRow | null> {
   const row = await db
-    .selectFrom('orderRequests')
-    .select(['requestHash', 'orderId'])
-    .where('userId', '=', userId)
-    .where('idempotencyKey', '=', key)
-    .where('createdAt', '>', sql<Date>`now() - interval '24 hours'`)
+    .selectFrom('orderRequests as r')
+    .select(['r.requestHash', 'r.orderId'])
+    .where('r.userId', '=', userId)
+    .where('r.idempotencyKey', '=', key)
+    .where(LIVE_KEY)
     .executeTakeFirst();
   return row ?? null;
 }
 
-/** Records the key of a placed order; a key older than a day is given up first. */
-export async function insertOrderRequest(
+/**
+ * Locks the user's row until the transaction ends, so that the user's orders go one at a time, and
+ * answers the order placed with this key within the last day, as it was before waiting for the lock.
+ */
+export async function lockBuyerKey(
   trx: Transaction<Database>,
-  request: { userId: string; idempotencyKey: string; requestHash: string; orderId: string },
-): Promise<void> {
-  await trx
-    .deleteFrom('orderRequests')
-    .where('userId', '=', request.userId)
-    .where('idempotencyKey', '=', request.idempotencyKey)
-    .where('createdAt', '<=', sql<Date>`now() - interval '24 hours'`)
-    .execute();
-  await trx.insertInto('orderRequests').values(request).execute();
+  userId: string,
+  key: string,
+): Promise<OrderRequestRow | null> {
+  const row = await trx
+    .selectFrom('users as u')
+    .leftJoin('orderRequests as r', (join) =>
+      join.onRef('r.userId', '=', 'u.id').on('r.idempotencyKey', '=', key).on(LIVE_KEY),
+    )
+    .select(['r.requestHash', 'r.orderId'])
+    .where('u.id', '=', userId)
+    .forUpdate('u')
+    .executeTakeFirst();
+  return row?.requestHash && row.orderId ? { requestHash: row.requestHash, orderId: row.orderId } : null;
 }
 
+/**
+ * Writes the order, its lines and the key it was placed with in one statement, taking over a key older
+ * than a day; answers null when another order holds the key, and the transaction must then be undone.
+ */
 export async function insertOrder(
   trx: Transaction<Database>,
-  order: Insertable<OrdersTable>,
+  order: Insertable<OrdersTable> & { buyerId: string },
   items: readonly Omit<Insertable<OrderItemsTable>, 'orderId'>[],
-): Promise<string> {
-  const { id } = await trx.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
-  await trx
+  key: { idempotencyKey: string; requestHash: string },
+): Promise<string | null> {
+  const orderId = randomUUID();
+  const rows = await trx
+    .with('o', (db) => db.insertInto('orders').values({ ...order, id: orderId }))
+    .with(
+      'r',
+      // Kysely writes a raw statement of a WITH clause as it is, without the parentheses around it.
+      () => sql`(
+        INSERT INTO order_requests (user_id, idempotency_key, request_hash, order_id)
+        VALUES (${order.buyerId}, ${key.idempotencyKey}, ${key.requestHash}, ${orderId})
+        ON CONFLICT (user_id, idempotency_key) DO UPDATE
+          SET request_hash = excluded.request_hash, order_id = excluded.order_id, created_at = now()
+          WHERE order_requests.created_at <= now() - interval '24 hours'
+        RETURNING order_id)`,
+    )
     .insertInto('orderItems')
-    .values(items.map((item) => ({ ...item, orderId: id })))
+    .values(items.map((item) => ({ ...item, orderId })))
+    .returning(sql<number>`(SELECT count(*)::int FROM r)`.as('keyed'))
     .execute();
-  return id;
+  return rows[0]?.keyed === 1 ? orderId : null;
 }
 
 export interface PlacedOrderRow {

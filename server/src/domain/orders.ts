@@ -13,29 +13,26 @@ import {
 } from '@lumbraph/common/wire';
 import type { Transaction } from 'kysely';
 
-import { isUniqueViolation } from '../db/errors';
 import {
   findOrderDetail,
   findOrderRequest,
   findOrderStore,
   findPlacedOrder,
   insertOrder,
-  insertOrderRequest,
   listOrderLines,
   listOrderSummaries,
-  lockOrderProducts,
+  lockBuyerKey,
   takeStock,
   type OrderDetailRow,
+  type OrderRequestRow,
   type OrderSummaryRow,
   type PlacedOrderRow,
 } from '../db/orders';
-import { readRebateSettings } from '../db/platformSettings';
 import type { Database, Db, DbHandle } from '../db/schema';
-import { lockUserRow } from '../db/users';
 import { quoteDelivery } from './delivery';
 import { refuse } from './errors';
 import { checkCashOnDelivery, readBuyerRecord } from './orderLimits';
-import { mergeLines, orderTotals, priceLines, shortOfStock } from './orderPricing';
+import { mergeLines, orderTotals, priceLines } from './orderPricing';
 import { recordCustomerCredit } from './wallet';
 
 export const ORDER_NOT_FOUND = 'Order not found.';
@@ -112,13 +109,28 @@ function toPlaced(row: PlacedOrderRow): PlacedOrder {
   };
 }
 
-/** The order a key placed within the day; refused when the key placed a different request. */
-async function replayed(db: DbHandle, buyerId: string, request: OrderRequest, hash: string) {
-  const earlier = await findOrderRequest(db, buyerId, request.idempotencyKey);
+/** The order a key placed; refused when the key placed a different request. */
+async function answerOf(db: DbHandle, earlier: OrderRequestRow | null, hash: string) {
   if (!earlier) return null;
   if (earlier.requestHash !== hash) throw refuse.conflict(KEY_REUSED);
   const placed = await findPlacedOrder(db, earlier.orderId);
   return placed ? toPlaced(placed) : null;
+}
+
+/** Another order took the key while this one was being placed. */
+class KeyTaken extends Error {
+  override name = 'KeyTaken';
+}
+
+/** The fee the delivery quote gives for the order's drop-off. */
+async function deliveryFeeTo(db: DbHandle, storeId: string, to: ReturnType<typeof orderContact>) {
+  const quote = await quoteDelivery(db, {
+    storeId,
+    ...(to.deliveryBarangay ? { barangay: to.deliveryBarangay } : {}),
+    ...(to.deliveryCity ? { city: to.deliveryCity } : {}),
+    ...(to.buyerLat !== null && to.buyerLng !== null ? { lat: to.buyerLat, lng: to.buyerLng } : {}),
+  });
+  return quote.feePhp;
 }
 
 async function placeNew(
@@ -134,34 +146,15 @@ async function placeNew(
   if (store.ownerId === buyerId) throw refuse.forbidden(OWN_STORE);
   if (store.status !== 'active') throw refuse.conflict(STORE_CLOSED);
   const credits = request.rebateCreditPhp ?? 0;
-  if (credits > 0 && !(await readRebateSettings(trx)).spendEnabled) throw refuse.forbidden(SPENDING_OFF);
+  if (credits > 0 && !store.creditSpendEnabled) throw refuse.forbidden(SPENDING_OFF);
   if (request.fulfillment === 'seller_delivery') await checkCashOnDelivery(trx, buyerId);
 
-  const products = await lockOrderProducts(
-    trx,
-    lines.map((line) => line.productId),
-  );
+  // Any refusal from here on rolls the stock taken back with the transaction.
+  const products = await takeStock(trx, store.id, lines);
   const priced = priceLines(store, lines, products);
-  const fee =
-    request.fulfillment === 'seller_delivery'
-      ? (
-          await quoteDelivery(trx, {
-            storeId: store.id,
-            ...(contact.deliveryBarangay ? { barangay: contact.deliveryBarangay } : {}),
-            ...(contact.deliveryCity ? { city: contact.deliveryCity } : {}),
-            ...(contact.buyerLat !== null && contact.buyerLng !== null
-              ? { lat: contact.buyerLat, lng: contact.buyerLng }
-              : {}),
-          })
-        ).feePhp
-      : 0;
+  if (!products.every((product) => product.taken)) throw new Error('Stock of a priced line was not taken');
+  const fee = request.fulfillment === 'seller_delivery' ? await deliveryFeeTo(trx, store.id, contact) : 0;
   const totals = orderTotals(priced, fee, credits);
-
-  if ((await takeStock(trx, priced)) !== priced.length) {
-    // The rows are locked, so this is only reached if they changed between the read and the update.
-    const [first] = priced;
-    throw refuse.conflict(shortOfStock(first?.productName ?? 'A product', 0));
-  }
   const orderId = await insertOrder(
     trx,
     { buyerId, storeId: store.id, fulfillment: request.fulfillment, ...totals, ...contact },
@@ -172,7 +165,9 @@ async function placeNew(
       qty: line.qty,
       position,
     })),
+    { idempotencyKey: request.idempotencyKey, requestHash: hash },
   );
+  if (!orderId) throw new KeyTaken();
   if (totals.rebateCreditPhp > 0) {
     await recordCustomerCredit(trx, {
       userId: buyerId,
@@ -181,12 +176,6 @@ async function placeNew(
       reference: orderId,
     });
   }
-  await insertOrderRequest(trx, {
-    userId: buyerId,
-    idempotencyKey: request.idempotencyKey,
-    requestHash: hash,
-    orderId,
-  });
   return { id: orderId, ...totals };
 }
 
@@ -197,9 +186,9 @@ export async function placeOrderIn(
   request: OrderRequest,
   hash = requestHash(request),
 ): Promise<PlacedOrder> {
-  // One order of a buyer at a time: the key, the wallet and the open-order count stay as read.
-  await lockUserRow(trx, buyerId);
-  return (await replayed(trx, buyerId, request, hash)) ?? placeNew(trx, buyerId, request, hash);
+  // One order of a buyer at a time: the wallet and the open-order count stay as read.
+  const earlier = await lockBuyerKey(trx, buyerId, request.idempotencyKey);
+  return (await answerOf(trx, earlier, hash)) ?? placeNew(trx, buyerId, request, hash);
 }
 
 /**
@@ -211,9 +200,9 @@ export async function placeOrder(db: Db, buyerId: string, request: OrderRequest)
   try {
     return await db.transaction().execute((trx) => placeOrderIn(trx, buyerId, request, hash));
   } catch (err) {
-    // A repeat that raced the first one to the key: answer the first.
-    if (!isUniqueViolation(err)) throw err;
-    const earlier = await replayed(db, buyerId, request, hash);
+    // A repeat that waited for the first one with its key: answer the first.
+    if (!(err instanceof KeyTaken)) throw err;
+    const earlier = await answerOf(db, await findOrderRequest(db, buyerId, request.idempotencyKey), hash);
     if (!earlier) throw err;
     return earlier;
   }
