@@ -212,7 +212,11 @@ function reading(url: string, token: string, duration: number): Promise<Result> 
 }
 
 /** Both rows and the check after them, as the lines of a table and verdicts. */
-export async function benchOrders(origin: string, ready: OrderBenchReady): Promise<string> {
+export async function benchOrders(
+  origin: string,
+  ready: OrderBenchReady,
+  latencyTarget: boolean,
+): Promise<string> {
   const check = async () => (await fetch(`${origin}${CHECK_PATH}`)).json() as Promise<OrderBenchCheck>;
   const before = await check();
   await placing(`${origin}/api/orders`, ready, WARMUP_S);
@@ -231,8 +235,11 @@ export async function benchOrders(origin: string, ready: OrderBenchReady): Promi
   const created = after.orders - before.orders;
   const consistent =
     after.keys === after.orders && after.stockMismatches === 0 && after.ledgerMismatches === 0;
+  // The latency target is PostgreSQL's: the embedded database runs one statement at a time.
   const verdict = (name: string, result: Result) =>
-    `- ${name}: p99 < 100 ms, no failures — ${result.latency.p99 < 100 && failures(result) === 0 ? 'met' : 'MISSED'}`;
+    latencyTarget
+      ? `- ${name}: p99 < 100 ms, no failures — ${result.latency.p99 < 100 && failures(result) === 0 ? 'met' : 'MISSED'}`
+      : `- ${name}: no failures (no latency target on the embedded database) — ${failures(result) === 0 ? 'met' : 'MISSED'}`;
   return [
     `| load (${ORDER_CONNECTIONS} connections) | req/s | p50 ms | p99 ms | bare req/s | bare p99 ms | errors + timeouts + non-2xx |`,
     '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',

@@ -246,7 +246,9 @@ async function benchTarget(target: Target, measured: MeasuredKind[]): Promise<vo
     }
     if (measured.includes('orders')) {
       console.error(`${target.label}: orders…`);
-      console.log(`\n### ${target.label}: orders\n\n${await benchOrders(origin, server.orders)}`);
+      console.log(
+        `\n### ${target.label}: orders\n\n${await benchOrders(origin, server.orders, target.label === 'PostgreSQL')}`,
+      );
     }
     if (endpoints.length === 0) return;
     for (const [index, endpoint] of endpoints) {
