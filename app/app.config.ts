@@ -45,6 +45,7 @@ const config: ExpoConfig = {
     // The same names as the server's settings, so one environment serves both.
     mapLibraryOrigin: env.MAP_LIBRARY_ORIGIN ?? '',
     mapTileHost: env.MAP_TILE_HOST ?? '',
+    directionsHost: env.LUMBRA_DIRECTIONS_HOST ?? '',
   },
 };
 

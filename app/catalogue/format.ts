@@ -15,6 +15,11 @@ function toCents(amount: number): number {
   return amount < 0 ? -cents : cents;
 }
 
+/** An amount rounded to whole centavos, halves away from zero. */
+export function roundToCents(amount: number): number {
+  return toCents(amount) / 100;
+}
+
 /** A peso amount for display: "₱1,234.50"; anything that is not a finite number prints as ₱0.00. */
 export function formatPhp(amount: unknown): string {
   const value = readAmount(amount);

@@ -8,6 +8,8 @@ interface BuildSettings {
   mapLibraryOrigin: string;
   /** Host whose subdomains serve the map tiles. */
   mapTileHost: string;
+  /** Host of the maps service's directions page (`/maps/dir/`). */
+  directionsHost: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
@@ -18,6 +20,7 @@ export const buildSettings: BuildSettings = {
   signInDemoHint: extra.signInDemoHint ?? '',
   mapLibraryOrigin: extra.mapLibraryOrigin ?? '',
   mapTileHost: extra.mapTileHost || 'tile.openstreetmap.org',
+  directionsHost: extra.directionsHost || 'www.google.com',
 };
 
 /** Host and port of the development server; absent in release builds. */

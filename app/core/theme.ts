@@ -2,6 +2,8 @@ export const theme = {
   brand: '#1B5E20',
   brandSoft: '#E8F5E9',
   accent: '#C62828',
+  // Pale red behind refusals; accent text on it has a contrast of 5.0.
+  accentSoft: '#FDECEA',
   bg: '#FFFFFF',
   card: '#FFFFFF',
   ink: '#212121',

@@ -15,6 +15,11 @@ export function isUsableCoordinate(lat: unknown, lng: unknown): boolean {
   );
 }
 
+/** The point when `isUsableCoordinate` holds for it, else null. */
+export function usablePoint(lat: unknown, lng: unknown): LatLng | null {
+  return isUsableCoordinate(lat, lng) ? { lat: lat as number, lng: lng as number } : null;
+}
+
 /** "14.59950, 120.98420": each with 5 decimals. */
 export function coordinatesText({ lat, lng }: LatLng): string {
   return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;

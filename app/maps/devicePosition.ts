@@ -12,3 +12,17 @@ export async function positionIfPermitted(): Promise<Position | null> {
   const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
   return { lat: coords.latitude, lng: coords.longitude };
 }
+
+/** Asks for foreground location permission (the system may show its prompt); true when granted. */
+export async function askLocationPermission(): Promise<boolean> {
+  const { granted } = await Location.requestForegroundPermissionsAsync();
+  return granted;
+}
+
+/** One reading of the current position, at high accuracy or at the platform's default. */
+export async function readPosition(accuracy: 'high' | 'default'): Promise<Position> {
+  const { coords } = await Location.getCurrentPositionAsync(
+    accuracy === 'high' ? { accuracy: Location.Accuracy.High } : {},
+  );
+  return { lat: coords.latitude, lng: coords.longitude };
+}

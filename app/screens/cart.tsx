@@ -1,5 +1,5 @@
-import { ScreenFrame } from '../core/ui/ScreenFrame';
+import { CheckoutScreen } from '../catalogue/CheckoutScreen';
 
-export default function CartScreen() {
-  return <ScreenFrame />;
+export default function CartRoute() {
+  return <CheckoutScreen />;
 }

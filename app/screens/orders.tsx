@@ -1,5 +1,5 @@
-import { ScreenFrame } from '../core/ui/ScreenFrame';
+import { OrdersScreen } from '../catalogue/OrdersScreen';
 
-export default function OrdersScreen() {
-  return <ScreenFrame />;
+export default function OrdersRoute() {
+  return <OrdersScreen />;
 }

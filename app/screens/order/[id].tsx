@@ -1,5 +1,9 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function OrderScreen() {
-  return <ScreenFrame />;
+import { OrderScreen } from '../../catalogue/OrderScreen';
+
+export default function OrderRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  // Another order is another screen: nothing of the last one stays.
+  return <OrderScreen key={id} id={id} />;
 }
