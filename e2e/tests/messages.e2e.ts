@@ -1,41 +1,5 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-
-import { describeFailures, watchPage } from '../support/pageChecks';
+import { BUYER, ONE_POLL_MS, SELLER, bearer, logIn, secondPage, signIn, storesOf } from '../support/demo';
 import { expect, test } from '../support/test';
-
-// The demo seed's buyer and seller; DEMO_PASSWORD is the same setting the server seeds with.
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
-const BUYER = { email: 'buyer@example.com', name: 'Bea Buyer' };
-const SELLER = { email: 'seller@example.com' };
-// The thread reloads every 7 s; a reply shows within one reload and the time it takes.
-const ONE_POLL_MS = 7000 + 3000;
-
-async function logIn(request: APIRequestContext, email: string): Promise<string> {
-  const response = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
-  expect(response.ok(), `log-in of ${email} answered ${response.status()}`).toBe(true);
-  return ((await response.json()) as { token: string }).token;
-}
-
-/** Signs the context's pages in with `token`, as the app keeps it. */
-async function signIn(context: BrowserContext, token: string): Promise<void> {
-  await context.addInitScript((value) => window.localStorage.setItem('lumbra_token', value), token);
-}
-
-/** A page of a browser of its own, under the same page checks as the journey's own page. */
-async function secondPage(browser: Browser, token: string) {
-  const context = await browser.newContext();
-  await signIn(context, token);
-  const page: Page = await context.newPage();
-  const checks = await watchPage(page);
-  return {
-    page,
-    finish: async () => {
-      const failures = await checks.finish();
-      expect(failures.axe.length + failures.csp.length, describeFailures(failures)).toBe(0);
-      await context.close();
-    },
-  };
-}
 
 test('a buyer and a seller exchange messages, and the reply reaches the buyer within one reload', async ({
   page: seller,
@@ -44,12 +8,11 @@ test('a buyer and a seller exchange messages, and the reply reaches the buyer wi
 }) => {
   const buyerToken = await logIn(request, BUYER.email);
   const sellerToken = await logIn(request, SELLER.email);
-  const me = await request.get('/api/seller/me', { headers: { authorization: `Bearer ${sellerToken}` } });
-  const store = ((await me.json()) as { stores: { id: string; name: string }[] }).stores[0];
+  const [store] = await storesOf(request, sellerToken);
   if (!store) throw new Error('The demo seller has no store');
   const question = 'Good morning po! Open pa kayo bukas ng 7?';
   const started = await request.post('/api/messages', {
-    headers: { authorization: `Bearer ${buyerToken}` },
+    headers: bearer(buyerToken),
     data: { storeId: store.id, body: question },
   });
   expect(started.status()).toBe(201);
