@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   block: { marginBottom: 4 },
   heading: { fontSize: 12, fontWeight: '700', color: theme.brand, marginBottom: 6 },
   choices: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-  choice: { flex: 1 },
+  choice: { flex: 1, justifyContent: 'center' },
   hint: { fontSize: 13, color: theme.muted, marginBottom: 8 },
   pinBox: {
     borderWidth: 1,

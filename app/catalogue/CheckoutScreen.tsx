@@ -199,7 +199,7 @@ function CheckoutSummary({ checkout }: { checkout: Checkout }) {
       {credits.offered ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: checkout.useCredits }}
+          aria-checked={checkout.useCredits}
           onPress={checkout.toggleCredits}
           style={[styles.credits, checkout.useCredits && styles.creditsOn]}
           testID="cart-credits-toggle"
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   stepText: { fontSize: 18, fontWeight: '700', color: theme.brand },
   qty: { fontSize: 15, fontWeight: '700', color: theme.ink, minWidth: 24, textAlign: 'center' },
   choices: { flexDirection: 'row', gap: 10, marginVertical: 12 },
-  choice: { flex: 1 },
+  choice: { flex: 1, justifyContent: 'center' },
   distance: { marginBottom: 12 },
   distanceText: { fontSize: 14, color: theme.ink },
   breakdown: { fontSize: 12, color: theme.muted, marginTop: 4 },

@@ -148,7 +148,7 @@ export function useCheckout() {
         json: { ...draft, idempotencyKey: submission.key },
       });
       await cart.clear();
-      router.replace(`/order/${encodeURIComponent(answer.order.id)}`);
+      router.replace({ pathname: '/order/[id]', params: { id: answer.order.id } });
     } catch (failure) {
       setError(errorText(failure, 'Checkout failed'));
     } finally {

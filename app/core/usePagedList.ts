@@ -31,6 +31,8 @@ export function usePagedList<T>(
   const [loadingMore, setLoadingMore] = useState(false);
   // Counts the starts over, so a later page of an earlier list is not appended.
   const generation = useRef(0);
+  // Set at once, so that a second call before the next render finds the page on its way.
+  const fetchingMore = useRef(false);
   const fetchFirst = useCallback(() => fetchPage(), [fetchPage]);
   const applyFirst = useCallback((page: Page<T>) => {
     generation.current += 1;
@@ -40,8 +42,9 @@ export function usePagedList<T>(
   const loader = useLoader(fetchFirst, applyFirst, what);
 
   const loadMore = useCallback(async () => {
-    if (!nextCursor || loadingMore) return;
+    if (!nextCursor || fetchingMore.current) return;
     const started = generation.current;
+    fetchingMore.current = true;
     setLoadingMore(true);
     try {
       const page = await fetchPage(nextCursor);
@@ -51,9 +54,10 @@ export function usePagedList<T>(
     } catch (failure) {
       logLoadFailure(what, failure);
     } finally {
+      fetchingMore.current = false;
       setLoadingMore(false);
     }
-  }, [fetchPage, nextCursor, loadingMore, what]);
+  }, [fetchPage, nextCursor, what]);
 
   return { ...loader, items, hasMore: nextCursor !== undefined, loadMore, loadingMore };
 }
