@@ -1,4 +1,4 @@
-import type { OrderAnswer } from '@lumbraph/common';
+import type { BuyerRecord, OrderAnswer } from '@lumbraph/common';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -75,7 +75,21 @@ function OrderView({ answer: { order, items } }: { answer: OrderAnswer }) {
         </View>
       ) : null}
       {order.notes ? <Text style={styles.muted}>{`Notes: ${order.notes}`}</Text> : null}
+      {order.buyerRecord ? <BuyerRecordBox record={order.buyerRecord} /> : null}
     </ScrollView>
+  );
+}
+
+/** What the seller weighs before sending cash-on-delivery goods out. */
+function BuyerRecordBox({ record }: { record: BuyerRecord }) {
+  return (
+    <View style={styles.record} testID="order-buyer-record">
+      <Text style={styles.recordTitle}>{"Buyer's cash-on-delivery record"}</Text>
+      <Text
+        style={styles.contactLine}
+      >{`Not collected in the last 90 days: ${record.notCollectedOrders}`}</Text>
+      <Text style={styles.contactLine}>{`Open cash-on-delivery orders: ${record.openCodOrders}`}</Text>
+    </View>
   );
 }
 
@@ -101,4 +115,12 @@ const styles = StyleSheet.create({
   contact: { backgroundColor: theme.brandSoft, borderRadius: theme.radii.md, padding: 12, marginTop: 12 },
   contactTitle: { fontSize: 14, fontWeight: '700', color: theme.brand, marginBottom: 4 },
   contactLine: { fontSize: 14, color: theme.ink },
+  record: {
+    borderWidth: 1,
+    borderColor: theme.line,
+    borderRadius: theme.radii.md,
+    padding: 12,
+    marginTop: 12,
+  },
+  recordTitle: { fontSize: 14, fontWeight: '700', color: theme.ink, marginBottom: 4 },
 });

@@ -74,6 +74,7 @@ describe('the order screen', () => {
       ].join(''),
     );
     expect(stepsDone()).toBe(3);
+    expect(screen.queryByTestId('order-buyer-record')).toBeNull();
     expect(mapLabels()).toContain('Sari-Sari ni Sam (Pickup)');
     expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     await press('order-directions');
@@ -143,9 +144,18 @@ describe('the order screen', () => {
     ['with a blank address', '  ', false],
   ])('offers the seller directions to the customer %s', async (_case, deliveryAddress, offered) => {
     await openOrder(
-      orderAnswer({ status: 'ready', fulfillment: 'seller_delivery', deliveryAddress, role: 'seller' }),
+      orderAnswer({
+        status: 'ready',
+        fulfillment: 'seller_delivery',
+        deliveryAddress,
+        role: 'seller',
+        buyerRecord: { notCollectedOrders: 1, openCodOrders: 2 },
+      }),
     );
     expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(screen.getByTestId('order-buyer-record')).toHaveTextContent(
+      "Buyer's cash-on-delivery recordNot collected in the last 90 days: 1Open cash-on-delivery orders: 2",
+    );
     if (!offered) {
       expect(screen.queryByTestId('order-navigate')).toBeNull();
       return;
