@@ -12,16 +12,12 @@ import {
   buildRouteMapHtml,
   type MapHosts,
 } from '../../common/src/mapPages';
+import { TILE_HOST, blankTiles } from '../support/mapTiles';
 import { watchPage } from '../support/pageChecks';
 import { expect, test } from '../support/test';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const TILE_HOST = 'tile.openstreetmap.org';
 const FRAME = { width: 390, height: 320 };
-const ONE_PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 /** The app's own map view for the web (frame and pin bridge), bundled for the served page. */
 const MAP_VIEW = buildSync({
@@ -64,9 +60,7 @@ function hosts(baseURL: string): MapHosts {
 
 /** Opens the served app and readies its map view; the tile host answers with a blank tile (no network). */
 async function openApp(page: Page): Promise<void> {
-  await page.route(`https://*.${TILE_HOST}/**`, (route) =>
-    route.fulfill({ contentType: 'image/png', body: ONE_PIXEL_PNG }),
-  );
+  await blankTiles(page);
   await page.goto('/');
   await page.evaluate(MAP_VIEW);
 }

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { BUYER, SELLER, bearer, logIn, signIn, storesOf } from '../support/demo';
+import { blankTiles } from '../support/mapTiles';
 import { expect, test } from '../support/test';
 
 interface StoreProduct {
@@ -14,12 +15,6 @@ interface StoreProduct {
 interface Quote {
   quote: { feePhp: number; breakdown: string; distanceKm?: number };
 }
-
-const TILE_HOST = 'tile.openstreetmap.org';
-const ONE_PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 const formatPhp = (amount: number) =>
   `₱${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -45,13 +40,6 @@ async function moveOrder(
 ): Promise<void> {
   const response = await request.patch('/api/orders', { headers: bearer(sellerToken), data: change });
   expect(response.status(), `moving the order to ${change.status}`).toBe(204);
-}
-
-/** The map frames draw blank tiles: the machine has no network. */
-async function blankTiles(page: Page): Promise<void> {
-  await page.route(`https://*.${TILE_HOST}/**`, (route) =>
-    route.fulfill({ contentType: 'image/png', body: ONE_PIXEL_PNG }),
-  );
 }
 
 const productScreen = (page: Page) => page.getByTestId('product-screen');
