@@ -84,3 +84,16 @@ export async function readReferralRates(db: DbHandle): Promise<ReferralRates> {
     .executeTakeFirstOrThrow();
   return { buyerPercent: Number(row.referralBuyerPercent), sellerPercent: Number(row.referralSellerPercent) };
 }
+
+/** Whether following referrers up from `userId`, the user included, reaches `targetId`. */
+export async function referralChainReaches(db: DbHandle, userId: string, targetId: string): Promise<boolean> {
+  // UNION, not UNION ALL: a loop already stored ends the walk instead of running forever.
+  const { rows } = await sql<{ reaches: boolean }>`
+    WITH RECURSIVE chain (id) AS (
+      SELECT ${userId}::uuid
+      UNION
+      SELECT u.referred_by_id FROM users u JOIN chain c ON u.id = c.id WHERE u.referred_by_id IS NOT NULL
+    )
+    SELECT EXISTS (SELECT FROM chain WHERE id = ${targetId}::uuid) AS reaches`.execute(db);
+  return rows[0]?.reaches === true;
+}
