@@ -70,21 +70,6 @@ export async function sumCommissions(db: DbHandle, userId: string): Promise<numb
   return Number(row.total);
 }
 
-export interface ReferralRates {
-  /** Percent of a completed order's subtotal paid to the referrer of its buyer. */
-  buyerPercent: number;
-  /** Percent of a completed order's subtotal paid to the referrer of its store's owner. */
-  sellerPercent: number;
-}
-
-export async function readReferralRates(db: DbHandle): Promise<ReferralRates> {
-  const row = await db
-    .selectFrom('platformSettings')
-    .select(['referralBuyerPercent', 'referralSellerPercent'])
-    .executeTakeFirstOrThrow();
-  return { buyerPercent: Number(row.referralBuyerPercent), sellerPercent: Number(row.referralSellerPercent) };
-}
-
 /** Whether following referrers up from `userId`, the user included, reaches `targetId`. */
 export async function referralChainReaches(db: DbHandle, userId: string, targetId: string): Promise<boolean> {
   // UNION, not UNION ALL: a loop already stored ends the walk instead of running forever.

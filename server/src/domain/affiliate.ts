@@ -1,10 +1,10 @@
 import type { AffiliateNetwork, CommissionEntry, ReferredPerson } from '@lumbraph/common';
 import { RECENT_COMMISSIONS_LIMIT, REFERRED_PEOPLE_LIMIT } from '@lumbraph/common/wire';
 
+import { readOrderSettings } from '../db/platformSettings';
 import {
   listRecentCommissions,
   listReferredPeople,
-  readReferralRates,
   sumCommissions,
   type ReferredPersonRow,
 } from '../db/referrals';
@@ -23,9 +23,9 @@ function group(rows: ReferredPersonRow[], sellers: boolean): { people: ReferredP
 
 /** The user's invite code, the commission rates, who they brought and what it earned them; null for no such user. */
 export async function readAffiliateNetwork(db: DbHandle, userId: string): Promise<AffiliateNetwork | null> {
-  const [user, rates, people, commissions, earned] = await Promise.all([
+  const [user, settings, people, commissions, earned] = await Promise.all([
     findUserById(db, userId),
-    readReferralRates(db),
+    readOrderSettings(db),
     listReferredPeople(db, userId, REFERRED_PEOPLE_LIMIT),
     listRecentCommissions(db, userId, RECENT_COMMISSIONS_LIMIT),
     sumCommissions(db, userId),
@@ -35,7 +35,7 @@ export async function readAffiliateNetwork(db: DbHandle, userId: string): Promis
   const buyers = group(people, false);
   return {
     referralCode: user.referralCode,
-    rates: { l1BuyerPercent: rates.buyerPercent, l1SellerPercent: rates.sellerPercent },
+    rates: { l1BuyerPercent: settings.referralBuyerPercent, l1SellerPercent: settings.referralSellerPercent },
     earnedPhp: earned,
     l1Sellers: sellers.people,
     l1Buyers: buyers.people,
