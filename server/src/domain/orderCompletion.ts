@@ -42,7 +42,9 @@ async function payCommission(
   percent: number,
 ): Promise<void> {
   const amount = roundCredits((Number(order.subtotal) * percent) / 100);
-  if (!referrerId || amount <= 0) return;
+  // A referrer who is the order's own buyer or seller (a self-referral or a loop) earns nothing.
+  const party = referrerId === order.buyerId || referrerId === order.storeOwnerId;
+  if (!referrerId || party || amount <= 0) return;
   await insertReferralCommission(trx, { userId: referrerId, orderId: order.id, kind, amount });
   await recordCustomerCredit(trx, {
     userId: referrerId,
