@@ -4,7 +4,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createProduct, createStore } from './catalogueFixtures';
 import { createUser, startTestApp } from './helpers';
 import { ledgerProblems } from './ledgerChecks';
-import { creditBalance, moveOrder, orderBody, placed, stockOf, type Auth } from './orderFixtures';
+import {
+  creditBalance,
+  giveCredits,
+  moveOrder,
+  orderBody,
+  placed,
+  placeOrder,
+  stockOf,
+  type Auth,
+} from './orderFixtures';
 
 // Orders placed and completed through the API, and the customer-credit, commission and listing-credit
 // ledgers they leave. On PostgreSQL the raced requests really overlap.
@@ -230,6 +239,57 @@ describe('completing orders', () => {
     expect(await storeEntries(shop.storeId)).toEqual([]);
     expect(await stockOf(ctx, shop.productId)).toBe(stock);
     expect(await creditBalance(ctx, buyer.user.id)).toBe(2.25);
+    expect(await ledgerProblems(ctx.db)).toEqual([]);
+  });
+});
+
+describe('at the same moment', () => {
+  it('completes orders whose buyers referred each other', async () => {
+    const seller = await createUser(ctx.db, { role: 'seller' });
+    const shop = await shopOf(seller, 100);
+    const pairs = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const first = await createUser(ctx.db);
+        const second = await createUser(ctx.db, { referredById: first.user.id });
+        await setReferrer(first, second);
+        return [first, second];
+      }),
+    );
+    const orders = [];
+    for (const buyer of pairs.flat()) {
+      const id = await order(buyer, shop, 1);
+      await moveTo(shop, id, 'confirmed', 'ready');
+      orders.push(id);
+    }
+    const answers = await Promise.all(
+      orders.map((orderId) => moveOrder(ctx, seller.auth, { orderId, status: 'completed' })),
+    );
+    expect(answers.map((res) => res.statusCode)).toEqual(orders.map(() => 204));
+    expect(await commissionsOf(orders)).toHaveLength(orders.length);
+    expect(await ledgerProblems(ctx.db)).toEqual([]);
+  });
+});
+
+describe('declining while the buyer orders again', () => {
+  it('gives back the credits and places the new order', async () => {
+    const seller = await createUser(ctx.db, { role: 'seller' });
+    const shop = await shopOf(seller, 100);
+    const buyers = await Promise.all(Array.from({ length: 10 }, () => createUser(ctx.db)));
+    const declining = [];
+    for (const buyer of buyers) {
+      await giveCredits(ctx, buyer.user.id, 5);
+      declining.push(await order(buyer, shop, 1, 5));
+    }
+    const answers = await Promise.all([
+      ...declining.map((orderId) =>
+        moveOrder(ctx, seller.auth, { orderId, status: 'cancelled', cancelReason: 'Closed today' }),
+      ),
+      ...buyers.map((buyer) => placeOrder(ctx, buyer.auth, orderBody(shop.storeId, shop.productId))),
+    ]);
+    expect(answers.map((res) => res.statusCode)).toEqual([
+      ...declining.map(() => 204),
+      ...buyers.map(() => 201),
+    ]);
     expect(await ledgerProblems(ctx.db)).toEqual([]);
   });
 });
