@@ -127,6 +127,16 @@ describe('store enrolment', () => {
     expect((await findUserById(ctx.db, referred.user.id))?.referredById).toBe(first.id);
   });
 
+  it('links no referrer whose chain of referrers leads back to the seller', async () => {
+    const top = await seller('verified');
+    const brought = await createUser(ctx.db, { referredById: top.user.id });
+    const broughtByThem = await createUser(ctx.db, { referredById: brought.user.id });
+    for (const code of [top.user.referralCode, broughtByThem.user.referralCode]) {
+      expect((await enrol(top.auth, { referralCode: code })).statusCode).toBe(201);
+      expect((await findUserById(ctx.db, top.user.id))?.referredById).toBeNull();
+    }
+  });
+
   describe('documents', () => {
     it("attaches the owner's ID and selfie, which puts the KYC under review", async () => {
       const { auth, user } = await seller();

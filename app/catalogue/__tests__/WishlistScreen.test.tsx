@@ -1,12 +1,10 @@
 import type { User, WishlistItem } from '@lumbraph/common';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Slot } from 'expo-router';
-import { Text } from 'react-native';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { apiMock, requestsTo, serve, type Route } from '../../core/__tests__/fakeApi';
+import { apiMock, requestsTo, type Route } from '../../core/__tests__/fakeApi';
 import { user } from '../../core/__tests__/fixtures';
 import { secrets } from '../../core/__tests__/memorySecureStore';
-import { AuthProvider, useAuth } from '../../core/session/AuthProvider';
+import { press, renderTab, sessionServer } from '../../core/__tests__/tabHarness';
 import { setToken } from '../../core/tokenStore';
 import { WishlistScreen } from '../WishlistScreen';
 
@@ -26,12 +24,8 @@ function item(id: string, fields: Partial<WishlistItem> = {}): WishlistItem {
 
 /** A fake server holding one user's wishlist; `routes` may override its calls. */
 function wishlistServer(who: User | null, items: WishlistItem[], routes: Record<string, Route> = {}) {
-  const held = { who, items };
-  serve({
-    '/api/seller/me': () => {
-      if (!held.who) throw new Error('Please sign in to continue.');
-      return { user: held.who, stores: [] };
-    },
+  const held = { items };
+  sessionServer(who, {
     '/api/wishlist': (options) => {
       if (options?.method === 'POST') {
         held.items = [...held.items, item(`n${held.items.length}`, options.json as Partial<WishlistItem>)];
@@ -39,47 +33,12 @@ function wishlistServer(who: User | null, items: WishlistItem[], routes: Record<
       }
       return { items: held.items };
     },
-    '/api/auth/logout': () => {
-      held.who = null;
-      return null;
-    },
     ...routes,
   });
   return held;
 }
 
-function SignOut() {
-  const { logout } = useAuth();
-  return <Text testID="sign-out" onPress={() => void logout()} />;
-}
-
-async function renderWishlist() {
-  const router = renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Slot />
-        </AuthProvider>
-      ),
-      wishlist: () => (
-        <>
-          <WishlistScreen />
-          <SignOut />
-        </>
-      ),
-      'product/[storeSlug]/[productSlug]': () => <Text>product</Text>,
-    },
-    { initialUrl: '/wishlist' },
-  );
-  await act(async () => undefined);
-  return router;
-}
-
-async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
+const renderWishlist = () => renderTab('wishlist', WishlistScreen, ['product/[storeSlug]/[productSlug]']);
 
 beforeEach(async () => {
   apiMock.mockReset();

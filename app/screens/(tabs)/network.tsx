@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { NetworkScreen } from '../../network/NetworkScreen';
 
-export default function NetworkScreen() {
-  return <ScreenFrame />;
-}
+export default NetworkScreen;

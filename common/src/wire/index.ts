@@ -1,3 +1,4 @@
+export * from './affiliate';
 export * from './account';
 export * from './catalogue';
 export * from './delivery';

@@ -18,6 +18,13 @@ export async function lockUserRow(trx: Transaction<Database>, id: string): Promi
   await sql`SELECT FROM users WHERE id = ${id} FOR UPDATE`.execute(trx);
 }
 
+/** Holds the rows of these users until the transaction ends, taken in the order of their ids. */
+export async function lockUserRows(trx: Transaction<Database>, ids: (string | null)[]): Promise<void> {
+  const wanted = [...new Set(ids.filter((id): id is string => id !== null))];
+  if (wanted.length === 0) return;
+  await sql`SELECT FROM users WHERE id IN (${sql.join(wanted)}) ORDER BY id FOR NO KEY UPDATE`.execute(trx);
+}
+
 /** Writes the caller's presence time; skipped by the caller when it is under a minute old. */
 export async function touchLastSeen(db: DbHandle, id: string): Promise<void> {
   await db

@@ -2,6 +2,7 @@ import type { EnrollBody, KycStatus, OwnedStore, StoreDocumentsBody, UploadKind 
 
 import { isOwnUpload } from '../db/mediaUploads';
 import { readSignupBonus } from '../db/platformSettings';
+import { referralChainReaches } from '../db/referrals';
 import type { Db } from '../db/schema';
 import {
   addStoreCredits,
@@ -90,9 +91,11 @@ export async function enrollStore(db: Db, userId: string, body: EnrollBody): Pro
       });
     }
     const referrer = user.referredById ? null : await referrerOf(trx, body.referralCode);
+    // The code of the user, or of someone they brought in, would make a referral loop.
+    const loops = referrer !== null && (await referralChainReaches(trx, referrer, userId));
     await updateUser(trx, userId, {
       ...(user.role === 'buyer' ? { role: 'seller' as const } : {}),
-      ...(referrer && referrer !== userId ? { referredById: referrer } : {}),
+      ...(referrer && !loops ? { referredById: referrer } : {}),
     });
     return store;
   });

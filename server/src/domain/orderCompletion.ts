@@ -11,6 +11,7 @@ import {
 import { readOrderSettings, readRebateSettings } from '../db/platformSettings';
 import type { CommissionKind, Database } from '../db/schema';
 import { addStoreCredits } from '../db/stores';
+import { lockUserRows } from '../db/users';
 import { roundCredits } from './money';
 import { recordCustomerCredit } from './wallet';
 
@@ -42,7 +43,9 @@ async function payCommission(
   percent: number,
 ): Promise<void> {
   const amount = roundCredits((Number(order.subtotal) * percent) / 100);
-  if (!referrerId || amount <= 0) return;
+  // A referrer who is the order's own buyer or seller (a self-referral or a loop) earns nothing.
+  const party = referrerId === order.buyerId || referrerId === order.storeOwnerId;
+  if (!referrerId || party || amount <= 0) return;
   await insertReferralCommission(trx, { userId: referrerId, orderId: order.id, kind, amount });
   await recordCustomerCredit(trx, {
     userId: referrerId,
@@ -59,23 +62,15 @@ async function payCommission(
  */
 export async function postCompletion(trx: Transaction<Database>, order: OrderMoveRow): Promise<void> {
   const settings = await readOrderSettings(trx);
+  const buyerReferrer = order.buyerId ? await findReferrer(trx, order.buyerId) : null;
+  const sellerReferrer = await findReferrer(trx, order.storeOwnerId);
+  // Completions that credit the same people take their rows in one order, so they queue, never deadlock.
+  await lockUserRows(trx, [order.buyerId, buyerReferrer, sellerReferrer]);
   if (order.buyerId) {
     await postRebate(trx, order.buyerId, order);
-    await payCommission(
-      trx,
-      order,
-      await findReferrer(trx, order.buyerId),
-      'buyer_referral',
-      settings.referralBuyerPercent,
-    );
+    await payCommission(trx, order, buyerReferrer, 'buyer_referral', settings.referralBuyerPercent);
   }
-  await payCommission(
-    trx,
-    order,
-    await findReferrer(trx, order.storeOwnerId),
-    'seller_referral',
-    settings.referralSellerPercent,
-  );
+  await payCommission(trx, order, sellerReferrer, 'seller_referral', settings.referralSellerPercent);
   const spent = Number(order.rebateCreditPhp);
   if (spent > 0) {
     await addStoreCredits(trx, {

@@ -1,0 +1,19 @@
+import { sql } from 'kysely';
+
+import type { Db } from '../src/db/schema';
+
+/** Where a wallet or a store's listing credits differ from the sum of their ledger, or fell below zero. */
+export async function ledgerProblems(db: Db): Promise<string[]> {
+  const { rows } = await sql<{ what: string; balance: string; entries: string }>`
+    SELECT 'the wallet of ' || u.name AS what, u.credit_balance AS balance,
+      (SELECT COALESCE(sum(e.amount), 0) FROM customer_credit_entries e WHERE e.user_id = u.id) AS entries
+    FROM users u
+    UNION ALL
+    SELECT 'the listing credits of store ' || s.id, s.balance,
+      (SELECT COALESCE(sum(e.amount), 0) FROM store_credit_entries e WHERE e.store_id = s.id)
+    FROM stores s`.execute(db);
+  return rows.flatMap(({ what, balance, entries }) => [
+    ...(Number(balance) !== Number(entries) ? [`${what} is ${balance}, its entries sum to ${entries}`] : []),
+    ...(Number(balance) < 0 ? [`${what} is below zero: ${balance}`] : []),
+  ]);
+}
