@@ -6,6 +6,7 @@ import type { Db } from '../src/db/schema';
 import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/seed/large';
 import { openConfiguredDatabase } from '../src/server';
 import { PAGE_STORE_ROWS, addPageStore } from './pageStore';
+import { SELLER_STORE_ROWS, addSellerStore } from './sellerStore';
 
 async function countRows(db: Db): Promise<{ stores: number; products: number }> {
   return db
@@ -23,15 +24,20 @@ export async function prepareDataset(config: Config, label: string): Promise<voi
     await migrateToLatest(database.db);
     const counts = await countRows(database.db);
     const large = LARGE_SEED_DEFAULTS;
-    const full = {
+    const withPage = {
       stores: large.stores + PAGE_STORE_ROWS.stores,
       products: large.products + PAGE_STORE_ROWS.products,
     };
+    const full = {
+      stores: withPage.stores + SELLER_STORE_ROWS.stores,
+      products: withPage.products + SELLER_STORE_ROWS.products,
+    };
     const holds = (size: typeof full) => counts.stores === size.stores && counts.products === size.products;
     if (holds(full)) return;
-    // A data set generated before the store page was measured gets the store.
-    if (holds(large)) {
-      await addPageStore(database.db);
+    // A data set generated before the store page or the dashboard store were measured gets them.
+    if (holds(withPage) || holds(large)) {
+      if (holds(large)) await addPageStore(database.db);
+      await addSellerStore(database.db);
       return;
     }
     if (counts.stores > 0 || counts.products > 0) {
@@ -43,6 +49,7 @@ export async function prepareDataset(config: Config, label: string): Promise<voi
     console.error(`Generating the data set in the ${label} database (once):`);
     await seedLarge(database.db, config, large);
     await addPageStore(database.db);
+    await addSellerStore(database.db);
   } finally {
     await database.close();
   }

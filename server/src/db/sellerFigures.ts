@@ -8,6 +8,12 @@ import type { DbHandle } from './schema';
 export const NEARBY_BUYER_KM = 1;
 const KM_PER_DEGREE = 111.19;
 
+/** A store, read only for its owner: one statement checks the owner and reads. */
+export interface StoreOfOwner {
+  storeId: string;
+  ownerId: string;
+}
+
 export interface StoreFiguresRow {
   /** Decimal text of the completed orders' subtotals. */
   sales: string;
@@ -18,7 +24,7 @@ export interface StoreFiguresRow {
 }
 
 // The dashboard reads these on every visit, so the statement is compiled once and kept prepared.
-const storeFiguresStatement = precompiled<{ storeId: string }, StoreFiguresRow>((db, argument) => {
+const storeFiguresStatement = precompiled<StoreOfOwner, StoreFiguresRow>((db, argument) => {
   const pin = { lat: sql<number>`s.lat`, lng: sql<number>`s.lng` };
   const latDelta = NEARBY_BUYER_KM / KM_PER_DEGREE;
   return sql<StoreFiguresRow>`
@@ -39,12 +45,12 @@ const storeFiguresStatement = precompiled<{ storeId: string }, StoreFiguresRow>(
           (count(DISTINCT o.buyer_id) FILTER (WHERE o.status <> 'cancelled'))::int AS buyers
         FROM orders o WHERE o.store_id = s.id
     ) f
-    WHERE s.id = ${argument('storeId')}`.compile(db);
+    WHERE s.id = ${argument('storeId')} AND s.owner_id = ${argument('ownerId')}`.compile(db);
 });
 
-/** The store's sales figures, all time; null when there is no such store. */
-export async function readStoreFigures(db: DbHandle, storeId: string): Promise<StoreFiguresRow | null> {
-  const [row] = await storeFiguresStatement.execute(db, { storeId });
+/** The store's sales figures, all time; null when the owner has no such store. */
+export async function readStoreFigures(db: DbHandle, store: StoreOfOwner): Promise<StoreFiguresRow | null> {
+  const [row] = await storeFiguresStatement.execute(db, store);
   return row ?? null;
 }
 
@@ -63,7 +69,7 @@ export interface StoreChoresRow {
   drafts: number;
 }
 
-const storeChoresStatement = precompiled<{ storeId: string }, StoreChoresRow>((db, argument) =>
+const storeChoresStatement = precompiled<StoreOfOwner, StoreChoresRow>((db, argument) =>
   sql<StoreChoresRow>`
     SELECT s.status, s.suspended_by AS "suspendedBy", s.lat, s.lng, s.cover_image_url AS "coverImageUrl",
         s.balance::text AS balance, o."pendingOrders", o."confirmedOrders", o."readyOrders",
@@ -77,11 +83,11 @@ const storeChoresStatement = precompiled<{ storeId: string }, StoreChoresRow>((d
             (count(*) FILTER (WHERE status = 'ready'))::int AS "readyOrders"
           FROM orders WHERE store_id = s.id AND status IN ('pending', 'confirmed', 'ready')
       ) o
-      WHERE s.id = ${argument('storeId')}`.compile(db),
+      WHERE s.id = ${argument('storeId')} AND s.owner_id = ${argument('ownerId')}`.compile(db),
 );
 
-/** What the store's to-do list is made from; null when there is no such store. */
-export async function readStoreChores(db: DbHandle, storeId: string): Promise<StoreChoresRow | null> {
-  const [row] = await storeChoresStatement.execute(db, { storeId });
+/** What the store's to-do list is made from; null when the owner has no such store. */
+export async function readStoreChores(db: DbHandle, store: StoreOfOwner): Promise<StoreChoresRow | null> {
+  const [row] = await storeChoresStatement.execute(db, store);
   return row ?? null;
 }

@@ -1,6 +1,6 @@
 import type { ActionItem } from '@lumbraph/common';
 
-import { readStoreChores, type StoreChoresRow } from '../db/sellerFigures';
+import { readStoreChores, type StoreChoresRow, type StoreOfOwner } from '../db/sellerFigures';
 import type { DbHandle } from '../db/schema';
 import { STORE_NOT_FOUND } from './enrolment';
 import { refuse } from './errors';
@@ -113,8 +113,8 @@ export function actionItemsOf(chores: StoreChoresRow): ActionItem[] {
   return items;
 }
 
-export async function storeActionItems(db: DbHandle, storeId: string): Promise<ActionItem[]> {
-  const chores = await readStoreChores(db, storeId);
+export async function storeActionItems(db: DbHandle, store: StoreOfOwner): Promise<ActionItem[]> {
+  const chores = await readStoreChores(db, store);
   if (!chores) throw refuse.notFound(STORE_NOT_FOUND);
   return actionItemsOf(chores);
 }

@@ -97,27 +97,34 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/seller/analytics',
     {
-      config: { access: { owner: queryStoreOwner } },
+      // The statement reads the store only for its owner, so one round trip checks and answers.
+      config: { access: 'user' },
       schema: {
         summary: "The owner's store's sales figures, all time, and the buyers near its pin",
         querystring: SellerStoreQuerySchema,
         response: { 200: SellerAnalyticsSchema, ...refusals(404) },
       },
     },
-    async (request) => storeAnalytics(app.db, request.query.storeId),
+    async (request) =>
+      storeAnalytics(app.db, { storeId: request.query.storeId, ownerId: requireUser(request).id }),
   );
 
   app.get(
     '/api/seller/action-items',
     {
-      config: { access: { owner: queryStoreOwner } },
+      config: { access: 'user' },
       schema: {
         summary: "The owner's store's to-do list: orders, messages, credits, drafts and setup",
         querystring: SellerStoreQuerySchema,
         response: { 200: ActionItemsAnswerSchema, ...refusals(404) },
       },
     },
-    async (request) => ({ items: await storeActionItems(app.db, request.query.storeId) }),
+    async (request) => ({
+      items: await storeActionItems(app.db, {
+        storeId: request.query.storeId,
+        ownerId: requireUser(request).id,
+      }),
+    }),
   );
 
   app.get(
