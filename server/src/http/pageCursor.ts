@@ -1,5 +1,10 @@
-import type { PagePosition } from '../db/sellerProducts';
 import { refuse } from '../domain/errors';
+
+/** The row of a list newest first that a page follows: its exact creation time and its id. */
+interface PagePosition {
+  createdAt: string;
+  id: string;
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const EXACT_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/;
