@@ -12,11 +12,11 @@ const picked = (result: ImagePicker.ImagePickerResult): UploadAsset[] =>
     : result.assets.map((asset) => assetToUpload({ ...asset, file: asset.file ?? undefined }));
 
 /** Images from the photo library; none when the picker is cancelled. */
-export async function pickFromLibrary(multiple = false): Promise<UploadAsset[]> {
+export async function pickFromLibrary(multiple = false, quality = QUALITY): Promise<UploadAsset[]> {
   return picked(
     await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
-      quality: QUALITY,
+      quality,
       allowsEditing: false,
       allowsMultipleSelection: multiple,
       ...(multiple ? { selectionLimit: MAX_STORE_PHOTOS } : {}),

@@ -8,8 +8,9 @@ import { findUserByEmail, insertUser } from '../src/db/users';
 import { insertWishlistEntry } from '../src/db/wishlist';
 import { hashToken, startSession } from '../src/domain/sessions';
 import { chatterId } from './conversations';
+import { SELLER_STORE_ID } from './sellerStore';
 
-export type Caller = 'shopper' | 'seller' | 'chatter';
+export type Caller = 'shopper' | 'seller' | 'chatter' | 'storeOwner';
 
 const SHOPPER_EMAIL = 'bench-shopper@example.com';
 const WISHED_PRODUCTS = 10;
@@ -59,6 +60,16 @@ async function sellerId(db: Db): Promise<string> {
   return store.ownerId;
 }
 
+/** The owner of the store whose dashboard is read. */
+async function storeOwnerId(db: Db): Promise<string> {
+  const store = await db
+    .selectFrom('stores')
+    .select('ownerId')
+    .where('id', '=', SELLER_STORE_ID)
+    .executeTakeFirstOrThrow();
+  return store.ownerId;
+}
+
 /** A bearer token for each caller, and a way to end their sessions. */
 export async function startBenchSessions(
   db: Db,
@@ -67,6 +78,7 @@ export async function startBenchSessions(
     shopper: await startSession(db, await shopperId(db)),
     seller: await startSession(db, await sellerId(db)),
     chatter: await startSession(db, await chatterId(db)),
+    storeOwner: await startSession(db, await storeOwnerId(db)),
   };
   return {
     tokens,

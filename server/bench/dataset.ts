@@ -7,6 +7,7 @@ import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/seed/large';
 import { openConfiguredDatabase } from '../src/server';
 import { ORDER_STORE_ROWS, addOrderStore } from './orders';
 import { PAGE_STORE_ROWS, addPageStore } from './pageStore';
+import { SELLER_STORE_ROWS, addSellerStore } from './sellerStore';
 
 interface Rows {
   stores: number;
@@ -17,6 +18,7 @@ interface Rows {
 const ADDITIONS: readonly { rows: Rows; add: (db: Db) => Promise<void> }[] = [
   { rows: PAGE_STORE_ROWS, add: addPageStore },
   { rows: ORDER_STORE_ROWS, add: addOrderStore },
+  { rows: SELLER_STORE_ROWS, add: addSellerStore },
 ];
 
 async function countRows(db: Db): Promise<{ stores: number; products: number }> {

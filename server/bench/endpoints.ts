@@ -2,6 +2,7 @@ import type { Caller } from './accounts';
 import { CONVERSATIONS } from './conversations';
 import type { OrderBenchReady } from './orders';
 import { PAGE_STORE_PRODUCTS, PAGE_STORE_SLUG } from './pageStore';
+import { SELLER_STORE_ID, SELLER_STORE_ORDERS, SELLER_STORE_PRODUCTS } from './sellerStore';
 
 /** What the benchmark measures, each beside a bare route that answers the same bytes. */
 export interface Endpoint {
@@ -42,6 +43,18 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: '/api/messages',
     kind: 'account',
     caller: 'chatter',
+  },
+  {
+    name: `seller action items, ${SELLER_STORE_ORDERS} orders and ${SELLER_STORE_PRODUCTS} products`,
+    path: `/api/seller/action-items?storeId=${SELLER_STORE_ID}`,
+    kind: 'account',
+    caller: 'storeOwner',
+  },
+  {
+    name: `seller analytics, ${SELLER_STORE_ORDERS} orders and ${SELLER_STORE_PRODUCTS} products`,
+    path: `/api/seller/analytics?storeId=${SELLER_STORE_ID}`,
+    kind: 'account',
+    caller: 'storeOwner',
   },
 ];
 

@@ -187,7 +187,7 @@ describe('store enrolment', () => {
       const { store } = (await enrol(owner.auth)).json<EnrollAnswer>();
       const cover = await uploaded(other.auth, 'store');
       const foreign = await patch(other.auth, store.id, { coverImageUrl: cover });
-      expect(foreign.statusCode).toBe(403);
+      expect([foreign.statusCode, foreign.json()]).toEqual([404, { error: 'Store not found.' }]);
       const missing = await patch(other.auth, '00000000-0000-4000-8000-000000000000', {
         coverImageUrl: cover,
       });
@@ -206,7 +206,7 @@ describe('store enrolment', () => {
         expect((await ctx.app.inject({ url: links.validIdUrl! })).statusCode).toBe(200);
       }
       const stranger = await ctx.app.inject({ url, headers: (await seller()).auth });
-      expect(stranger.statusCode).toBe(403);
+      expect(stranger.statusCode).toBe(404);
     });
   });
 });

@@ -98,6 +98,7 @@ describe('demo seed', () => {
     const products = await ctx.db
       .selectFrom('products')
       .select(['storeId', 'slug', 'price', 'stockQty', 'categorySlug', 'status', 'publishedAt'])
+      .where('status', '<>', 'draft')
       .execute();
     expect(products.length).toBeGreaterThanOrEqual(150);
     expect(new Set(products.map((p) => p.categorySlug)).size).toBeGreaterThanOrEqual(8);
@@ -112,6 +113,23 @@ describe('demo seed', () => {
       expect(product.status).toBe('active');
     }
     expect(products.filter((p) => p.stockQty > 0).length).toBeGreaterThan(products.length * 0.8);
+  });
+
+  it("gives each of the demo seller's stores listing credits and a draft to publish", async () => {
+    const stores = await ctx.db
+      .selectFrom('stores as s')
+      .innerJoin('users as u', 'u.id', 's.ownerId')
+      .select(['s.id', 's.balance', 'u.email'])
+      .execute();
+    const drafts = await ctx.db
+      .selectFrom('products')
+      .select(['storeId', 'publishedAt'])
+      .where('status', '=', 'draft')
+      .execute();
+    const demo = stores.filter((store) => store.email === 'seller@example.com');
+    expect(demo.map((store) => Number(store.balance))).toEqual([100, 100]);
+    expect(drafts.map((draft) => draft.storeId).sort()).toEqual(demo.map((store) => store.id).sort());
+    expect(drafts.every((draft) => draft.publishedAt === null)).toBe(true);
   });
 
   it('points every store cover and product picture at a real PNG in the media folder', async () => {

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { SellerDashboard } from '../../seller/SellerDashboard';
 
-export default function SellerDashboard() {
-  return <ScreenFrame />;
-}
+export default SellerDashboard;

@@ -45,6 +45,136 @@ export const StoreDocumentsBodySchema = Shape({
 });
 export type StoreDocumentsBody = Static<typeof StoreDocumentsBodySchema>;
 
+export const STORE_ACTIONS = ['inactive', 'activate'] as const;
+export type StoreAction = (typeof STORE_ACTIONS)[number];
+
+const NullableLatitude = Type.Union([Latitude, Type.Null()]);
+const NullableLongitude = Type.Union([Longitude, Type.Null()]);
+
+/**
+ * PATCH /api/seller/stores/{id}, one change at a time: `action`; or `lat` with `lng` (both null
+ * remove the pin); or pictures and documents.
+ */
+export const StoreUpdateBodySchema = Shape({
+  ...StoreDocumentsBodySchema.properties,
+  action: Type.Optional(
+    Type.Union(
+      STORE_ACTIONS.map((action) => Type.Literal(action)),
+      { title: 'Action' },
+    ),
+  ),
+  lat: Type.Optional(NullableLatitude),
+  lng: Type.Optional(NullableLongitude),
+});
+export type StoreUpdateBody = Static<typeof StoreUpdateBodySchema>;
+
+/** The store a seller route works on, named in the query. */
+export const SellerStoreQuerySchema = Shape({ storeId: Uuid({ title: 'Store' }) });
+export type SellerStoreQuery = Static<typeof SellerStoreQuerySchema>;
+
+/** GET /api/seller/analytics: the store's sales figures, all time. */
+export const SellerAnalyticsSchema = Shape({
+  /** Pesos of completed orders, delivery fees excluded. */
+  sales: Type.Number(),
+  totalOrders: Type.Integer(),
+  completedOrders: Type.Integer(),
+  /** Distinct buyers over the store's orders that were not cancelled. */
+  buyers: Type.Integer(),
+  /** Buyer accounts with a saved location within 1 km of the store's pin; null without a pin. */
+  nearbyBuyers: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type SellerAnalytics = Static<typeof SellerAnalyticsSchema>;
+
+export const ACTION_KINDS = ['urgent', 'growth', 'setup'] as const;
+export type ActionKind = (typeof ACTION_KINDS)[number];
+
+export const ACTION_TARGETS = [
+  'orders',
+  'products',
+  'location',
+  'store-status',
+  'messages',
+  'credits',
+  'delivery',
+] as const;
+export type ActionTarget = (typeof ACTION_TARGETS)[number];
+
+/** Where an action item leads; `status` is a list filter value for "orders" and "products". */
+export const ActionNavSchema = Shape({
+  type: Type.Union(ACTION_TARGETS.map((target) => Type.Literal(target))),
+  status: Type.Optional(Type.String()),
+});
+export type ActionNav = Static<typeof ActionNavSchema>;
+
+export const ActionItemSchema = Shape({
+  id: Type.String(),
+  kind: Type.Union(ACTION_KINDS.map((kind) => Type.Literal(kind))),
+  /** A figure to show; null shows a dot. */
+  count: Type.Union([Type.Integer(), Type.Null()]),
+  title: Type.String(),
+  subtitle: Type.String(),
+  nav: Type.Optional(ActionNavSchema),
+});
+export type ActionItem = Static<typeof ActionItemSchema>;
+
+/** GET /api/seller/action-items: the store's to-do list, most pressing first. */
+export const ActionItemsAnswerSchema = Shape({ items: Type.Array(ActionItemSchema) });
+export type ActionItemsAnswer = Static<typeof ActionItemsAnswerSchema>;
+
+export const PRODUCT_STATUSES = ['draft', 'active', 'archived'] as const;
+export type ProductStatus = (typeof PRODUCT_STATUSES)[number];
+
+/** One product as its seller sees it. */
+export const SellerProductSchema = Shape({
+  id: Type.String(),
+  name: Type.String(),
+  slug: Type.String(),
+  price: Type.Number(),
+  unit: Type.String(),
+  category: Type.Union([Type.String(), Type.Null()]),
+  description: Type.Union([Type.String(), Type.Null()]),
+  stockQty: Type.Integer(),
+  status: Type.Union(PRODUCT_STATUSES.map((status) => Type.Literal(status))),
+  publishedAt: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
+  imageUrl: Type.Union([Type.String(), Type.Null()]),
+  imageUrls: Type.Union([Type.Array(Type.String()), Type.Null()]),
+});
+export type SellerProduct = Static<typeof SellerProductSchema>;
+
+/** Products in one page of the seller's list, newest first. */
+export const SELLER_PRODUCTS_PAGE_SIZE = 100;
+
+export const SellerProductsQuerySchema = Shape({
+  storeId: Uuid({ title: 'Store' }),
+  /** `nextCursor` of the page before. */
+  cursor: Type.Optional(Text({ title: 'Cursor', maxLength: 100 })),
+});
+export type SellerProductsQuery = Static<typeof SellerProductsQuerySchema>;
+
+/** GET /api/seller/products: one page; `nextCursor` is absent on the last page. */
+export const SellerProductsAnswerSchema = Shape({
+  products: Type.Array(SellerProductSchema),
+  nextCursor: Type.Optional(Type.String()),
+});
+export type SellerProductsAnswer = Static<typeof SellerProductsAnswerSchema>;
+
+export const ProductIdParamsSchema = Shape({ id: Uuid({ title: 'Product' }) });
+export type ProductIdParams = Static<typeof ProductIdParamsSchema>;
+
+/** POST /api/seller/products/{id}/publish: what the listing cost and the store's balance after it. */
+export const PublishAnswerSchema = Shape({ creditsSpent: Type.Number(), balance: Type.Number() });
+export type PublishAnswer = Static<typeof PublishAnswerSchema>;
+
+/** PATCH /api/seller/products/{id} */
+export const ProductActionBodySchema = Shape({
+  action: Type.Literal('delist', { title: 'Action' }),
+});
+export type ProductActionBody = Static<typeof ProductActionBodySchema>;
+
+/** Listing credits given back for the unsold stock, and the store's balance after it. */
+export const DelistAnswerSchema = Shape({ creditsRefunded: Type.Number(), balance: Type.Number() });
+export type DelistAnswer = Static<typeof DelistAnswerSchema>;
+
 export const StoreIdParamsSchema = Shape({ id: Uuid({ title: 'Store' }) });
 export type StoreIdParams = Static<typeof StoreIdParamsSchema>;
 

@@ -2,8 +2,11 @@ import { sql, type RawBuilder } from 'kysely';
 
 import { EARTH_RADIUS_KM, type LatLng } from './geo';
 
+/** A point given as numbers, or as expressions such as other columns. */
+type SqlPoint = LatLng | { lat: RawBuilder<number>; lng: RawBuilder<number> };
+
 /** Great-circle (haversine) distance in km from a point to the coordinates in the named columns. */
-export function greatCircleKm(latColumn: string, lngColumn: string, from: LatLng): RawBuilder<number> {
+export function greatCircleKm(latColumn: string, lngColumn: string, from: SqlPoint): RawBuilder<number> {
   const lat = sql.ref(latColumn);
   const lng = sql.ref(lngColumn);
   return sql<number>`${2 * EARTH_RADIUS_KM} * asin(least(1, sqrt(

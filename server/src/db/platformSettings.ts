@@ -48,3 +48,9 @@ export async function readOrderSettings(db: DbHandle): Promise<OrderSettings> {
     referralSellerPercent: Number(row.referralSellerPercent),
   };
 }
+
+/** Percent of price × stock that publishing a listing costs in listing credits. */
+export async function readPostingPercent(db: DbHandle): Promise<number> {
+  const row = await db.selectFrom('platformSettings').select('postingPercent').executeTakeFirstOrThrow();
+  return Number(row.postingPercent);
+}

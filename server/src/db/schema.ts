@@ -55,6 +55,8 @@ export interface StoresTable {
   businessPermitUrl: string | null;
   validIdUrl: string | null;
   kycSelfieUrl: string | null;
+  /** Who set the store "suspended"; an owner lifts only their own. */
+  suspendedBy: 'owner' | 'admin' | null;
   useCustomDelivery: ColumnType<boolean, boolean | undefined, boolean>;
   deliveryMode: ColumnType<DeliveryMode, DeliveryMode | undefined, DeliveryMode>;
   deliveryBaseFeePhp: ColumnType<string, string | number | undefined, string | number>;
@@ -95,6 +97,11 @@ export interface ProductsTable {
   imageUrl: string | null;
   imageUrls: ColumnType<string[], string[] | undefined, string[]>;
   publishedAt: Date | null;
+  /** Listing credits the current listing paid, and for how many units. */
+  listingPaidCredits: ColumnType<string, string | number | undefined, string | number>;
+  listingPaidUnits: ColumnType<number, number | undefined, number>;
+  /** Deleted by its seller but kept, archived, because order lines name it. */
+  deletedAt: Date | null;
   /** Kept by a trigger: whether the product's store is active. */
   storeActive: ColumnType<boolean, never, never>;
   /** Kept by a trigger from the product's and its store's names and place. */
@@ -158,6 +165,8 @@ export interface PlatformSettingsTable {
   codOpenOrderLimit: ColumnType<number, number | undefined, number>;
   /** Orders not collected in 90 days after which a buyer may order for pickup only. */
   codNotCollectedLimit: ColumnType<number, number | undefined, number>;
+  /** Percent of price × stock that publishing a listing costs in listing credits. */
+  postingPercent: Numeric;
   updatedAt: UpdatedAt;
 }
 

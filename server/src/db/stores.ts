@@ -1,5 +1,5 @@
 import type { OwnedStore, StorePageProduct } from '@lumbraph/common';
-import { sql, type Insertable } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 
 import { precompiled } from './precompiled';
 import type { DbHandle, StoresTable } from './schema';
@@ -176,4 +176,27 @@ const storePageStatement = precompiled<StorePageArgs, StorePageRow>((db, argumen
 export async function findStorePage(db: DbHandle, args: StorePageArgs): Promise<StorePageRow | null> {
   const [row] = await storePageStatement.execute(db, args);
   return row ?? null;
+}
+
+/** Holds the store's row until the transaction ends; its status and who suspended it. */
+export async function lockStoreStatus(db: DbHandle, storeId: string) {
+  const row = await db
+    .selectFrom('stores')
+    .select(['status', 'suspendedBy'])
+    .where('id', '=', storeId)
+    .forUpdate()
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function updateStore(
+  db: DbHandle,
+  storeId: string,
+  fields: Pick<Updateable<StoresTable>, 'status' | 'suspendedBy' | 'lat' | 'lng'>,
+): Promise<void> {
+  await db
+    .updateTable('stores')
+    .set({ ...fields, updatedAt: sql<Date>`now()` })
+    .where('id', '=', storeId)
+    .execute();
 }

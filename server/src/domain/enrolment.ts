@@ -22,7 +22,7 @@ import { canAddStore, MAX_STORES_WHEN_VERIFIED } from './kyc';
 import { slugify, uniqueSlug } from './slugs';
 
 export const SIGNUP_BONUS_REASON = 'signup_bonus';
-const STORE_NOT_FOUND = 'Store not found.';
+export const STORE_NOT_FOUND = 'Store not found.';
 const NOT_YOUR_UPLOAD = 'Attach only pictures you uploaded for this purpose.';
 
 /** Why a user with stores may not add one, in the words the enrolment screen uses. */
@@ -136,7 +136,10 @@ export async function attachStoreDocuments(
   });
 }
 
-/** Whether the user owns the store (`alsoAdmins`: or is an admin); refused when there is no such store. */
+/**
+ * Whether the user owns the store (`alsoAdmins`: or is an admin). Anyone else is told there is no such
+ * store, so that ids of other sellers' stores give nothing away.
+ */
 export async function mayManageStore(
   db: Db,
   user: { id: string; role: string },
@@ -144,8 +147,8 @@ export async function mayManageStore(
   alsoAdmins = false,
 ): Promise<boolean> {
   const store = await findStoreDocuments(db, storeId);
-  if (!store) throw refuse.notFound(STORE_NOT_FOUND);
-  return store.ownerId === user.id || (alsoAdmins && user.role === 'admin');
+  if (store && (store.ownerId === user.id || (alsoAdmins && user.role === 'admin'))) return true;
+  throw refuse.notFound(STORE_NOT_FOUND);
 }
 
 /** Links that open the store's private documents for a few minutes. */

@@ -1,28 +1,47 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  ActionItemsAnswerSchema,
+  DelistAnswerSchema,
   EnrollAnswerSchema,
   EnrollBodySchema,
   OkSchema,
+  ProductActionBodySchema,
+  ProductIdParamsSchema,
+  PublishAnswerSchema,
+  SellerAnalyticsSchema,
   SellerMeSchema,
+  SellerProductsAnswerSchema,
+  SellerProductsQuerySchema,
+  SellerStoreQuerySchema,
   StoreDocumentLinksSchema,
-  StoreDocumentsBodySchema,
   StoreIdParamsSchema,
+  StoreUpdateBodySchema,
 } from '@lumbraph/common/wire';
 import type { FastifyRequest } from 'fastify';
 
-import { attachStoreDocuments, enrollStore, mayManageStore, storeDocumentLinks } from '../domain/enrolment';
+import { storeActionItems } from '../domain/actionItems';
+import { enrollStore, mayManageStore, storeDocumentLinks } from '../domain/enrolment';
 import { refuse } from '../domain/errors';
+import { delistProduct, publishProduct, removeProduct } from '../domain/listingCredits';
+import { mayManageProduct, sellerProductPage } from '../domain/sellerCatalogue';
 import { sellerOverview } from '../domain/sellers';
+import { changeStore } from '../domain/sellerStores';
+import { storeAnalytics } from '../domain/storeAnalytics';
 import { requireUser, SIGN_IN_REQUIRED, type OwnerCheck } from '../http/access';
+import { decodeCursor, encodeCursor } from '../http/pageCursor';
 import { refusals } from '../http/schemas';
 import { userView } from './views';
 
 const storeIdOf = (request: FastifyRequest) => (request.params as { id: string }).id;
+const queryStoreIdOf = (request: FastifyRequest) => (request.query as { storeId: string }).storeId;
 
 export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const storeOwner: OwnerCheck = (request, user) => mayManageStore(app.db, user, storeIdOf(request));
   const storeOwnerOrAdmin: OwnerCheck = (request, user) =>
     mayManageStore(app.db, user, storeIdOf(request), true);
+  const queryStoreOwner: OwnerCheck = (request, user) =>
+    mayManageStore(app.db, user, queryStoreIdOf(request));
+  const productOwner: OwnerCheck = (request, user) => mayManageProduct(app.db, user.id, storeIdOf(request));
 
   app.get(
     '/api/seller/me',
@@ -61,14 +80,112 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: { owner: storeOwner } },
       schema: {
-        summary: "Attach the owner's uploads to the store: cover, business permit, valid ID, selfie with ID",
+        summary:
+          "Change the owner's store, one thing at a time: set it inactive or activate it, pin it or remove " +
+          'the pin, or attach uploads (cover, business permit, valid ID, selfie with ID)',
         params: StoreIdParamsSchema,
-        body: StoreDocumentsBodySchema,
+        body: StoreUpdateBodySchema,
+        response: { 200: OkSchema, ...refusals(400, 403, 404, 409) },
+      },
+    },
+    async (request) => {
+      await changeStore(app.db, requireUser(request).id, request.params.id, request.body);
+      return { ok: true };
+    },
+  );
+
+  app.get(
+    '/api/seller/analytics',
+    {
+      // The statement reads the store only for its owner, so one round trip checks and answers.
+      config: { access: 'user' },
+      schema: {
+        summary: "The owner's store's sales figures, all time, and the buyers near its pin",
+        querystring: SellerStoreQuerySchema,
+        response: { 200: SellerAnalyticsSchema, ...refusals(404) },
+      },
+    },
+    async (request) =>
+      storeAnalytics(app.db, { storeId: request.query.storeId, ownerId: requireUser(request).id }),
+  );
+
+  app.get(
+    '/api/seller/action-items',
+    {
+      config: { access: 'user' },
+      schema: {
+        summary: "The owner's store's to-do list: orders, messages, credits, drafts and setup",
+        querystring: SellerStoreQuerySchema,
+        response: { 200: ActionItemsAnswerSchema, ...refusals(404) },
+      },
+    },
+    async (request) => ({
+      items: await storeActionItems(app.db, {
+        storeId: request.query.storeId,
+        ownerId: requireUser(request).id,
+      }),
+    }),
+  );
+
+  app.get(
+    '/api/seller/products',
+    {
+      config: { access: { owner: queryStoreOwner } },
+      schema: {
+        summary: "The owner's store's products of every status, newest first, one page",
+        querystring: SellerProductsQuerySchema,
+        response: { 200: SellerProductsAnswerSchema, ...refusals(400, 404) },
+      },
+    },
+    async (request) => {
+      const { products, next } = await sellerProductPage(
+        app.db,
+        request.query.storeId,
+        decodeCursor(request.query.cursor),
+      );
+      return { products, ...(next ? { nextCursor: encodeCursor(next) } : {}) };
+    },
+  );
+
+  app.post(
+    '/api/seller/products/:id/publish',
+    {
+      config: { access: { owner: productOwner } },
+      schema: {
+        summary: "Put a draft on sale, paying its listing from the store's listing credits",
+        params: ProductIdParamsSchema,
+        response: { 200: PublishAnswerSchema, ...refusals(404, 409) },
+      },
+    },
+    async (request) => publishProduct(app.db, request.params.id),
+  );
+
+  app.patch(
+    '/api/seller/products/:id',
+    {
+      config: { access: { owner: productOwner } },
+      schema: {
+        summary: 'Delist a published product; the unsold part of its listing goes back to the store',
+        params: ProductIdParamsSchema,
+        body: ProductActionBodySchema,
+        response: { 200: DelistAnswerSchema, ...refusals(404, 409) },
+      },
+    },
+    async (request) => delistProduct(app.db, request.params.id),
+  );
+
+  app.delete(
+    '/api/seller/products/:id',
+    {
+      config: { access: { owner: productOwner } },
+      schema: {
+        summary: 'Delete a product; one that orders name is kept, archived, for their history',
+        params: ProductIdParamsSchema,
         response: { 200: OkSchema, ...refusals(404) },
       },
     },
     async (request) => {
-      await attachStoreDocuments(app.db, requireUser(request).id, request.params.id, request.body);
+      await removeProduct(app.db, request.params.id);
       return { ok: true };
     },
   );

@@ -4,6 +4,7 @@ import { countUsers } from '../db/users';
 import { seedDemoAccounts } from './accounts';
 import { planDemoCatalogue, seedDemoCatalogue } from './catalogue';
 import { seedDemoOrders } from './orders';
+import { seedDemoSellerWorkspace } from './sellerWorkspace';
 
 export type SeedOutcome = 'seeded' | 'skipped: not empty' | 'skipped: DEMO_SEED is off';
 
@@ -22,6 +23,7 @@ export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
     const accounts = await seedDemoAccounts(trx, config.demo.password);
     await seedDemoCatalogue(trx, catalogue, accounts.seller.id);
     await seedDemoOrders(trx, accounts);
+    await seedDemoSellerWorkspace(trx, accounts.seller.id);
   });
   return 'seeded';
 }
