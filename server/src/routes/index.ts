@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
+import { adminRoutes } from './admin';
 import { PUBLIC_ANSWER_MAX_ENTRIES, PUBLIC_ANSWER_TTL_MS, createAnswerCache } from '../http/answerCache';
 import { authRoutes } from './auth';
 import { deliveryRoutes } from './delivery';
@@ -36,4 +37,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(deliveryRoutes);
   await app.register(uploadsRoutes);
   await app.register(ordersRoutes);
+  await app.register(adminRoutes);
 }
