@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { EnrollAnswer, KycStatus, SellerMe, StoreDocumentLinks, UploadAnswer } from '@lumbraph/common';
+import type { EnrollAnswer, KycStatus, SellerMe, StoreDocumentLinks } from '@lumbraph/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { findUserById } from '../src/db/users';
 import { createUser, startTestApp, type TestContext } from './helpers';
-import { multipart, phonePhoto } from './uploadFixtures';
+import { uploadedPhoto } from './uploadFixtures';
 
 type Headers = Record<string, string>;
 
@@ -45,17 +45,7 @@ describe('store enrolment', () => {
     });
   const patch = (auth: Headers, storeId: string, payload: object) =>
     ctx.app.inject({ method: 'PATCH', url: `/api/seller/stores/${storeId}`, headers: auth, payload });
-  async function uploaded(auth: Headers, kind: string): Promise<string> {
-    const body = await multipart(kind, [{ name: 'p.jpg', type: 'image/jpeg', bytes: await phonePhoto() }]);
-    const res = await ctx.app.inject({
-      method: 'POST',
-      url: '/api/uploads',
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
-    expect(res.statusCode).toBe(201);
-    return res.json<UploadAnswer>().urls[0]!;
-  }
+  const uploaded = (auth: Headers, kind: string) => uploadedPhoto(ctx.app, auth, kind);
   const seller = async (kycStatus: KycStatus = 'unverified') => createUser(ctx.db, { kycStatus });
 
   it('opens a store with the signup bonus and makes the buyer a seller', async () => {

@@ -1,6 +1,9 @@
 import zlib from 'node:zlib';
 
+import type { UploadAnswer } from '@lumbraph/common';
+import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { expect } from 'vitest';
 
 export interface UploadFile {
   name: string;
@@ -51,4 +54,21 @@ export async function claimedSizePng(side: number): Promise<Buffer> {
   png.writeUInt32BE(side, 20);
   png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
   return png;
+}
+
+/** Uploads one phone photo of `kind` as the caller; answers its stored path. */
+export async function uploadedPhoto(
+  app: FastifyInstance,
+  auth: Record<string, string>,
+  kind: string,
+): Promise<string> {
+  const body = await multipart(kind, [{ name: 'p.jpg', type: 'image/jpeg', bytes: await phonePhoto() }]);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/uploads',
+    headers: { ...auth, ...body.headers },
+    payload: body.payload,
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json<UploadAnswer>().urls[0]!;
 }

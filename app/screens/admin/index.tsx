@@ -1,5 +1,1 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
-
-export default function AdminTopUps() {
-  return <ScreenFrame />;
-}
+export { AdminTopUps as default } from '../../admin/AdminTopUps';

@@ -1,5 +1,1 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
-
-export default function AdminKyc() {
-  return <ScreenFrame />;
-}
+export { AdminKyc as default } from '../../admin/AdminKyc';

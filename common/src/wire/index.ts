@@ -1,5 +1,6 @@
 export * from './affiliate';
 export * from './account';
+export * from './admin';
 export * from './catalogue';
 export * from './delivery';
 export * from './geo';

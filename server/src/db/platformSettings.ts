@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { DbHandle } from './schema';
 
 export interface RebateSettings {
@@ -7,17 +9,52 @@ export interface RebateSettings {
   spendEnabled: boolean;
 }
 
+const REBATE_COLUMNS = [
+  'rebateEnabled',
+  'rebateThresholdPhp',
+  'rebatePercent',
+  'creditSpendEnabled',
+] as const;
+
+interface RebateColumns {
+  rebateEnabled: boolean;
+  rebateThresholdPhp: string;
+  rebatePercent: string;
+  creditSpendEnabled: boolean;
+}
+
+const rebateOf = (row: RebateColumns): RebateSettings => ({
+  enabled: row.rebateEnabled,
+  thresholdPhp: Number(row.rebateThresholdPhp),
+  rebatePercent: Number(row.rebatePercent),
+  spendEnabled: row.creditSpendEnabled,
+});
+
 export async function readRebateSettings(db: DbHandle): Promise<RebateSettings> {
+  return rebateOf(await db.selectFrom('platformSettings').select(REBATE_COLUMNS).executeTakeFirstOrThrow());
+}
+
+/** The rebate settings, locked until the transaction ends. */
+export async function lockRebateSettings(db: DbHandle): Promise<RebateSettings> {
+  return rebateOf(
+    await db.selectFrom('platformSettings').select(REBATE_COLUMNS).forUpdate().executeTakeFirstOrThrow(),
+  );
+}
+
+/** Stores the rebate settings; answers them as stored (rounded to the columns' precision). */
+export async function updateRebateSettings(db: DbHandle, settings: RebateSettings): Promise<RebateSettings> {
   const row = await db
-    .selectFrom('platformSettings')
-    .select(['rebateEnabled', 'rebateThresholdPhp', 'rebatePercent', 'creditSpendEnabled'])
+    .updateTable('platformSettings')
+    .set({
+      rebateEnabled: settings.enabled,
+      rebateThresholdPhp: settings.thresholdPhp,
+      rebatePercent: settings.rebatePercent,
+      creditSpendEnabled: settings.spendEnabled,
+      updatedAt: sql<Date>`now()`,
+    })
+    .returning(REBATE_COLUMNS)
     .executeTakeFirstOrThrow();
-  return {
-    enabled: row.rebateEnabled,
-    thresholdPhp: Number(row.rebateThresholdPhp),
-    rebatePercent: Number(row.rebatePercent),
-    spendEnabled: row.creditSpendEnabled,
-  };
+  return rebateOf(row);
 }
 
 /** Listing credits given to each newly enrolled store. */

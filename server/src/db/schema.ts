@@ -381,6 +381,23 @@ export interface Database {
   orderItems: OrderItemsTable;
   orderRequests: OrderRequestsTable;
   referralCommissions: ReferralCommissionsTable;
+  adminAudit: AdminAuditTable;
+}
+
+export interface AdminAuditTable {
+  id: Generated<string>;
+  /** bigint, arriving as a decimal text. */
+  seq: ColumnType<string, never, never>;
+  /** Null once the admin's account is deleted. */
+  actorId: string | null;
+  /** The admin's name when the change was made. */
+  actorName: string;
+  action: string;
+  subjectType: string;
+  subjectId: string | null;
+  before: ColumnType<Record<string, unknown> | null, string | null, never>;
+  after: ColumnType<Record<string, unknown> | null, string | null, never>;
+  createdAt: CreatedAt;
 }
 
 export type Db = Kysely<Database>;

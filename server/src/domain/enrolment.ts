@@ -15,7 +15,7 @@ import {
 } from '../db/stores';
 import { lockUser, updateUser } from '../db/users';
 import type { Config } from '../config';
-import { LINK_LIFETIME_MS, signMediaLink } from '../media/links';
+import { linkExpiry, signedUrlOf } from '../media/links';
 import { checkedEmail, referrerOf } from './accounts';
 import { refuse } from './errors';
 import { canAddStore, MAX_STORES_WHEN_VERIFIED } from './kyc';
@@ -156,12 +156,11 @@ export async function storeDocumentLinks(config: Pick<Config, 'media'>, db: Db, 
   const store = await findStoreDocuments(db, storeId);
   if (!store) throw refuse.notFound(STORE_NOT_FOUND);
   const now = Date.now();
-  const link = (reference: string | null) =>
-    reference ? signMediaLink(config, reference, now).url : undefined;
+  const link = (reference: string | null) => signedUrlOf(config, reference, now);
   return {
     businessPermitUrl: link(store.businessPermitUrl),
     validIdUrl: link(store.validIdUrl),
     kycSelfieUrl: link(store.kycSelfieUrl),
-    expiresAt: new Date(Math.floor((now + LINK_LIFETIME_MS) / 1000) * 1000).toISOString(),
+    expiresAt: linkExpiry(now).toISOString(),
   };
 }

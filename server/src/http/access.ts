@@ -34,7 +34,7 @@ export interface RouteAccess {
 }
 
 export const SIGN_IN_REQUIRED = 'Please sign in to continue.';
-export const ADMINS_ONLY = 'Only administrators can do this.';
+export const ADMINS_ONLY = 'Admin access required';
 export const OWNER_ONLY = 'You can only manage your own stores and records.';
 
 /** Routes under /api/ that declare no access are refused at start-up. */
@@ -71,6 +71,14 @@ export function requireUser(request: FastifyRequest): SessionUser {
     throw refuse.unauthorized(request.routeOptions.config.signInRefusal ?? SIGN_IN_REQUIRED);
   }
   return request.user;
+}
+
+/**
+ * The guard of a whole subtree of admin routes: whatever access a route there declares, only an admin
+ * gets through. Runs after the access hook has read the caller.
+ */
+export async function requireAdmin(request: FastifyRequest): Promise<void> {
+  if (requireUser(request).role !== 'admin') throw refuse.forbidden(ADMINS_ONLY);
 }
 
 export const accessControl = fp(

@@ -16,18 +16,32 @@ export interface SignedLink {
   expiresAt: Date;
 }
 
+/** When a link signed at `now` stops opening, to the second. */
+export function linkExpiry(now: number): Date {
+  return new Date(Math.floor((now + LINK_LIFETIME_MS) / 1000) * 1000);
+}
+
 /** A link that opens the private document `reference` (`private/…`) until it expires. */
 export function signMediaLink(
   config: Pick<Config, 'media'>,
   reference: string,
   now = Date.now(),
 ): SignedLink {
-  const expires = Math.floor((now + LINK_LIFETIME_MS) / 1000);
+  const expires = linkExpiry(now).getTime() / 1000;
   const signature = signatureOf(config.media.linkSecret, reference, expires);
   return {
     url: `${PRIVATE_MEDIA_ROUTE}${reference}?expires=${expires}&signature=${signature}`,
-    expiresAt: new Date(expires * 1000),
+    expiresAt: linkExpiry(now),
   };
+}
+
+/** The link of `reference` when there is one. */
+export function signedUrlOf(
+  config: Pick<Config, 'media'>,
+  reference: string | null,
+  now = Date.now(),
+): string | undefined {
+  return reference ? signMediaLink(config, reference, now).url : undefined;
 }
 
 /** Whether a link's expiry and signature are the server's own and it has not yet expired. */

@@ -11,6 +11,7 @@ import * as m0009 from './0009_uploads_and_enrolment';
 import * as m0010 from './0010_delivery_fees';
 import * as m0011 from './0011_orders';
 import * as m0013 from './0013_seller_workspace';
+import * as m0017 from './0017_admin_audit';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0010_delivery_fees': m0010,
   '0011_orders': m0011,
   '0013_seller_workspace': m0013,
+  '0017_admin_audit': m0017,
 };

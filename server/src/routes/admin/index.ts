@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { requireAdmin } from '../../http/access';
+import { adminAuditRoutes } from './audit';
+import { adminKycRoutes } from './kyc';
+import { adminRebateRoutes } from './rebate';
+
+/** Every route under /api/admin/, behind one guard that lets only admins through. */
+export const adminRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireAdmin);
+  await app.register(adminRebateRoutes);
+  await app.register(adminKycRoutes);
+  await app.register(adminAuditRoutes);
+};

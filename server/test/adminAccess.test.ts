@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { Db } from '../src/db/schema';
+import { ADMINS_ONLY, SIGN_IN_REQUIRED } from '../src/http/access';
+import { createUser, startTestApp, type TestContext } from './helpers';
+
+// What each caller's own requests write: their sessions, rate-limit counters and last-seen times.
+const CALLER_TABLES = new Set(['sessions', 'rate_limits', 'kysely_migration', 'kysely_migration_lock']);
+
+/** A digest of every row of every table, apart from what callers' own requests write. */
+async function fingerprint(db: Db): Promise<Record<string, string>> {
+  const tables = await sql<{ name: string }>`
+    SELECT table_name AS name FROM information_schema.tables
+    WHERE table_schema = 'public' AND table_type = 'BASE TABLE' ORDER BY table_name`.execute(db);
+  const digest: Record<string, string> = {};
+  for (const { name } of tables.rows) {
+    if (CALLER_TABLES.has(name)) continue;
+    const rows = await sql<{ digest: string }>`
+      SELECT md5(coalesce(string_agg(to_jsonb(t)::text, '|' ORDER BY to_jsonb(t)::text), '')) AS digest
+      FROM ${sql.table(name)} t`.execute(db);
+    digest[name] = rows.rows[0]!.digest;
+  }
+  return digest;
+}
+
+describe('every route under /api/admin/', () => {
+  let ctx: TestContext;
+  let pendingSellerId: string;
+
+  beforeAll(async () => {
+    ctx = await startTestApp();
+    pendingSellerId = (await createUser(ctx.db, { role: 'seller', kycStatus: 'pending' })).user.id;
+  });
+  afterAll(() => ctx.close());
+
+  /** Bodies that an admin's request would act on, so that a missing guard would show as a change. */
+  const bodies: Record<string, () => object> = {
+    'PUT /api/admin/rebate': () => ({
+      config: { enabled: false, thresholdPhp: 999, rebatePercent: 9, spendEnabled: false },
+    }),
+    'PATCH /api/admin/kyc': () => ({ userId: pendingSellerId, kycStatus: 'verified' }),
+  };
+
+  const adminRoutes = () =>
+    ctx.app.routeAccess.filter((route) => route.url.startsWith('/api/admin/') && route.method !== 'HEAD');
+
+  it('are registered, and each declares admin access', () => {
+    const routes = adminRoutes();
+    expect(routes.map((route) => `${route.method} ${route.url}`)).toEqual(
+      expect.arrayContaining(['GET /api/admin/rebate', 'PATCH /api/admin/kyc', 'GET /api/admin/audit']),
+    );
+    for (const route of routes)
+      expect([route.method, route.url, route.access]).toEqual([route.method, route.url, 'admin']);
+  });
+
+  it.each([
+    ['nobody signed in', null, 401, SIGN_IN_REQUIRED],
+    ['a buyer', 'buyer', 403, ADMINS_ONLY],
+    ['a seller', 'seller', 403, ADMINS_ONLY],
+  ] as const)('refuse %s and change nothing', async (_caller, role, status, error) => {
+    const headers = role ? (await createUser(ctx.db, { role })).auth : {};
+    // The caller's first request writes their last-seen time; it is not what this test is about.
+    await ctx.app.inject({ url: '/api/seller/me', headers });
+    const before = await fingerprint(ctx.db);
+    for (const route of adminRoutes()) {
+      const key = `${route.method} ${route.url}`;
+      const res = await ctx.app.inject({
+        method: route.method as 'GET',
+        url: route.url.replace(/:\w+/g, randomUUID()),
+        headers,
+        ...(route.method === 'GET' ? {} : { payload: bodies[key]?.() ?? {} }),
+      });
+      expect([key, res.statusCode, res.json()]).toEqual([key, status, { error }]);
+    }
+    expect(await fingerprint(ctx.db)).toEqual(before);
+  });
+});
