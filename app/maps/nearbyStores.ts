@@ -33,12 +33,17 @@ export async function locate(): Promise<
   { state: 'denied' | 'unavailable' } | { state: 'located'; position: Position }
 > {
   if (!(await askLocationPermission())) return { state: 'denied' };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), LOCATION_TIMEOUT_MS);
+  });
   try {
-    const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), LOCATION_TIMEOUT_MS));
     const position = await Promise.race([currentPosition(), timeout]);
     return position ? { state: 'located', position } : { state: 'unavailable' };
   } catch {
     return { state: 'unavailable' };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
