@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { DeliveryDashboardSchema, type DeliveryDashboard } from '@lumbraph/common/wire';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -14,11 +14,11 @@ afterAll(() => ctx.close());
 const MINUTE = 60_000;
 const now = Date.now();
 
-/** An order row as placing one leaves it, then moved on as `fields` say. */
-async function createOrder(
-  fields: Pick<Insertable<OrdersTable>, 'buyerId' | 'storeId'> & Partial<Insertable<OrdersTable>>,
-) {
-  return ctx.db
+type OrderFields = Pick<Insertable<OrdersTable>, 'buyerId' | 'storeId'> & Partial<Insertable<OrdersTable>>;
+
+/** An order row as placing one leaves it, then moved on as `fields` say; placed now unless `placedAt`. */
+async function createOrder({ placedAt, ...fields }: OrderFields & { placedAt?: Date }) {
+  const order = await ctx.db
     .insertInto('orders')
     .values({
       fulfillment: 'seller_delivery',
@@ -31,6 +31,8 @@ async function createOrder(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (placedAt) await sql`UPDATE orders SET created_at = ${placedAt} WHERE id = ${order.id}`.execute(ctx.db);
+  return order;
 }
 
 const buyer = await createUser(ctx.db, { name: 'Lorna' });
@@ -47,7 +49,7 @@ const older = await createOrder({
   buyerId: buyer.user.id,
   storeId: store.id,
   status: 'confirmed',
-  createdAt: new Date(now - 30 * MINUTE),
+  placedAt: new Date(now - 30 * MINUTE),
 });
 const newer = await createOrder({ buyerId: buyer.user.id, storeId: unpinned.id, deliveryFee: 65.5 });
 await createOrder({ buyerId: buyer.user.id, storeId: store.id, fulfillment: 'pickup' });
