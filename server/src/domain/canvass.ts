@@ -1,10 +1,9 @@
 import { placeNameKey, type CanvassAnswer, type CanvassGroup } from '@lumbraph/common';
 
 import { listCanvassListings, type CanvassRow } from '../db/canvass';
-import { roundedPosition } from '../db/geo';
 import type { DbHandle } from '../db/schema';
 import { readCatalogueQuery } from '../db/searchWords';
-import { refuse } from './errors';
+import { requestedPosition, roundedKm } from './position';
 
 /** With a position, only stores this close are compared. */
 export const CANVASS_RADIUS_KM = 10;
@@ -32,8 +31,6 @@ interface Gathered {
   group: CanvassGroup;
   rank: number;
 }
-
-const roundedKm = (km: number) => Math.round(km * 100) / 100;
 
 function toListing(row: CanvassRow) {
   return {
@@ -94,14 +91,13 @@ export interface CanvassRequest {
 
 /** Listings matching the text grouped into items, within reach of the position when one is given. */
 export async function canvass(db: DbHandle, request: CanvassRequest): Promise<CanvassAnswer> {
-  const { lat, lng } = request;
-  if ((lat === undefined) !== (lng === undefined)) throw refuse.invalid('Send both lat and lng, or neither.');
+  const origin = requestedPosition(request);
   const terms = request.q.trim() === '' ? null : await readCatalogueQuery(db, request.q);
   // A text of no words (only signs, say) matches nothing rather than everything.
   if (terms === null && request.q.trim() !== '') return { groups: [] };
   const rows = await listCanvassListings(db, {
     terms,
-    origin: lat !== undefined && lng !== undefined ? roundedPosition({ lat, lng }) : null,
+    origin,
     radiusKm: CANVASS_RADIUS_KM,
     limit: CANVASS_CANDIDATE_LIMIT,
   });

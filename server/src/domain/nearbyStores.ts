@@ -1,6 +1,5 @@
 import { presenceOf, type NearbyStoresAnswer } from '@lumbraph/common';
 
-import { roundedPosition, type LatLng } from '../db/geo';
 import {
   listStoresAround,
   listStoresFromBarangay,
@@ -9,8 +8,8 @@ import {
 } from '../db/nearbyStores';
 import type { DbHandle } from '../db/schema';
 import { findUserById } from '../db/users';
-import { refuse } from './errors';
 import { placeNamesAt } from './places';
+import { requestedPosition, roundedKm } from './position';
 
 /** Pinned stores farther than this from the position are not nearby. */
 export const NEARBY_STORES_RADIUS_KM = 25;
@@ -25,8 +24,6 @@ export interface NearbyStoresRequest {
   /** The signed-in caller, whose saved location names the fallback barangay. */
   userId: string | null;
 }
-
-const roundedKm = (km: number) => Math.round(km * 100) / 100;
 
 function toNearbyStore({ ownerLastSeenAt, distanceKm, ...row }: NearbyStoreRow, now: number) {
   return {
@@ -53,9 +50,7 @@ export async function nearbyStores(
   request: NearbyStoresRequest,
   now: number,
 ): Promise<NearbyStoresAnswer> {
-  const { lat, lng } = request;
-  if ((lat === undefined) !== (lng === undefined)) throw refuse.invalid('Send both lat and lng, or neither.');
-  const origin: LatLng | null = lat !== undefined && lng !== undefined ? roundedPosition({ lat, lng }) : null;
+  const origin = requestedPosition(request);
   if (origin) {
     const [pinned, unpinned] = await Promise.all([
       listStoresAround(db, origin, NEARBY_STORES_RADIUS_KM, NEARBY_PINNED_LIMIT),
