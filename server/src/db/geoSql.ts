@@ -2,8 +2,15 @@ import { sql, type RawBuilder } from 'kysely';
 
 import { EARTH_RADIUS_KM, type LatLng } from './geo';
 
-/** Great-circle (haversine) distance in km from a point to the coordinates in the named columns. */
-export function greatCircleKm(latColumn: string, lngColumn: string, from: LatLng): RawBuilder<number> {
+/**
+ * Great-circle (haversine) distance in km from a point (numbers, or arguments of a kept statement) to the
+ * coordinates in the named columns.
+ */
+export function greatCircleKm(
+  latColumn: string,
+  lngColumn: string,
+  from: LatLng | { lat: RawBuilder<number>; lng: RawBuilder<number> },
+): RawBuilder<number> {
   const lat = sql.ref(latColumn);
   const lng = sql.ref(lngColumn);
   return sql<number>`${2 * EARTH_RADIUS_KM} * asin(least(1, sqrt(

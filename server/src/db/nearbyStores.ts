@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { boundingBox, type LatLng } from './geo';
 import { greatCircleKm } from './geoSql';
 import { listedStores, type StoreTileRow } from './listings';
+import { precompiled } from './precompiled';
 import type { DbHandle } from './schema';
 
 export interface NearbyStoreRow extends StoreTileRow {
@@ -11,49 +12,59 @@ export interface NearbyStoreRow extends StoreTileRow {
 }
 
 /** The order of the stores tab: recent sales first, then more products on sale. */
-function inTopOrder<Query extends ReturnType<typeof listedStores>>(query: Query): Query {
-  return query
-    .orderBy(sql`s.last_sale_at DESC NULLS LAST`)
-    .orderBy('s.activeProductCount', 'desc')
-    .orderBy('s.createdAt')
-    .orderBy('s.id') as Query;
+const TOP_ORDER = sql`s.last_sale_at DESC NULLS LAST, s.active_product_count DESC, s.created_at, s.id`;
+
+const TILE_COLUMNS = sql`s.id, s.slug, s.name, s.barangay, s.city, s.cover_image_url AS "coverImageUrl",
+  u.name AS "ownerName", u.last_seen_at AS "ownerLastSeenAt"`;
+
+interface AroundArgs {
+  lat: number;
+  lng: number;
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+  radiusKm: number;
+  pinned: number;
+  unpinned: number;
 }
 
-/** Pinned active stores within `radiusKm` of `origin`, nearest first. */
+// Every nearby read with a position runs this, so it is one statement, compiled once and kept prepared.
+const aroundStatement = precompiled<AroundArgs, NearbyStoreRow & { part: number; position: number }>(
+  (db, argument) => {
+    const distance = greatCircleKm('s.lat', 's.lng', { lat: argument('lat'), lng: argument('lng') });
+    return sql<NearbyStoreRow & { part: number; position: number }>`
+      WITH boxed AS (
+        SELECT ${TILE_COLUMNS}, ${distance} AS "distanceKm"
+          FROM stores s JOIN users u ON u.id = s.owner_id
+          WHERE s.status = 'active'
+            AND s.lat BETWEEN ${argument('minLat')} AND ${argument('maxLat')}
+            AND s.lng BETWEEN ${argument('minLng')} AND ${argument('maxLng')}
+      )
+      SELECT * FROM (
+        (SELECT b.*, 1 AS part, row_number() OVER (ORDER BY b."distanceKm", b.id) AS position
+          FROM boxed b WHERE b."distanceKm" <= ${argument('radiusKm')}
+          ORDER BY b."distanceKm", b.id LIMIT ${argument('pinned')})
+        UNION ALL
+        (SELECT ${TILE_COLUMNS}, NULL::float8 AS "distanceKm", 2 AS part,
+            row_number() OVER (ORDER BY ${TOP_ORDER}) AS position
+          FROM stores s JOIN users u ON u.id = s.owner_id
+          WHERE s.status = 'active' AND (s.lat IS NULL OR s.lng IS NULL)
+          ORDER BY ${TOP_ORDER} LIMIT ${argument('unpinned')})
+      ) listed
+      ORDER BY part, position`.compile(db);
+  },
+);
+
+/** Pinned active stores within `radiusKm` of `origin`, nearest first, then up to `unpinned` stores without a pin. */
 export async function listStoresAround(
   db: DbHandle,
   origin: LatLng,
-  radiusKm: number,
-  limit: number,
+  limits: { radiusKm: number; pinned: number; unpinned: number },
 ): Promise<NearbyStoreRow[]> {
-  const box = boundingBox(origin, radiusKm);
-  const distance = greatCircleKm('s.lat', 's.lng', origin);
-  return db
-    .selectFrom(
-      listedStores(db)
-        .select(distance.as('distanceKm'))
-        .where('s.lat', '>=', box.minLat)
-        .where('s.lat', '<=', box.maxLat)
-        .where('s.lng', '>=', box.minLng)
-        .where('s.lng', '<=', box.maxLng)
-        .as('near'),
-    )
-    .selectAll()
-    .where('distanceKm', '<=', radiusKm)
-    .orderBy('distanceKm')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
-}
-
-/** Active stores without a pin, in the stores tab's order. */
-export async function listUnpinnedStores(db: DbHandle, limit: number): Promise<NearbyStoreRow[]> {
-  const rows = await inTopOrder(
-    listedStores(db).where((eb) => eb.or([eb('s.lat', 'is', null), eb('s.lng', 'is', null)])),
-  )
-    .limit(limit)
-    .execute();
-  return rows.map((row) => ({ ...row, distanceKm: null }));
+  const box = boundingBox(origin, limits.radiusKm);
+  const rows = await aroundStatement.execute(db, { ...origin, ...box, ...limits });
+  return rows.map(({ part: _part, position: _position, ...row }) => row);
 }
 
 /** Active stores, those in `barangay` (as people type it) first when one is given, then the stores tab's order. */
@@ -67,6 +78,6 @@ export async function listStoresFromBarangay(
     barangay === null
       ? stores
       : stores.orderBy(sql`search_fold(s.barangay) = search_fold(${barangay}) IS TRUE`, 'desc');
-  const rows = await inTopOrder(ordered).limit(limit).execute();
+  const rows = await ordered.orderBy(TOP_ORDER).limit(limit).execute();
   return rows.map((row) => ({ ...row, distanceKm: null }));
 }

@@ -2,7 +2,6 @@ import { placeNameKey, type CanvassAnswer, type CanvassGroup } from '@lumbraph/c
 
 import { listCanvassListings, type CanvassRow } from '../db/canvass';
 import type { DbHandle } from '../db/schema';
-import { readCatalogueQuery } from '../db/searchWords';
 import { requestedPosition, roundedKm } from './position';
 
 /** With a position, only stores this close are compared. */
@@ -91,13 +90,9 @@ export interface CanvassRequest {
 
 /** Listings matching the text grouped into items, within reach of the position when one is given. */
 export async function canvass(db: DbHandle, request: CanvassRequest): Promise<CanvassAnswer> {
-  const origin = requestedPosition(request);
-  const terms = request.q.trim() === '' ? null : await readCatalogueQuery(db, request.q);
-  // A text of no words (only signs, say) matches nothing rather than everything.
-  if (terms === null && request.q.trim() !== '') return { groups: [] };
   const rows = await listCanvassListings(db, {
-    terms,
-    origin,
+    text: request.q,
+    origin: requestedPosition(request),
     radiusKm: CANVASS_RADIUS_KM,
     limit: CANVASS_CANDIDATE_LIMIT,
   });

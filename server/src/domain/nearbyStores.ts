@@ -1,11 +1,6 @@
 import { presenceOf, type NearbyStoresAnswer } from '@lumbraph/common';
 
-import {
-  listStoresAround,
-  listStoresFromBarangay,
-  listUnpinnedStores,
-  type NearbyStoreRow,
-} from '../db/nearbyStores';
+import { listStoresAround, listStoresFromBarangay, type NearbyStoreRow } from '../db/nearbyStores';
 import type { DbHandle } from '../db/schema';
 import { findUserById } from '../db/users';
 import { placeNamesAt } from './places';
@@ -52,11 +47,12 @@ export async function nearbyStores(
 ): Promise<NearbyStoresAnswer> {
   const origin = requestedPosition(request);
   if (origin) {
-    const [pinned, unpinned] = await Promise.all([
-      listStoresAround(db, origin, NEARBY_STORES_RADIUS_KM, NEARBY_PINNED_LIMIT),
-      listUnpinnedStores(db, NEARBY_UNPINNED_LIMIT),
-    ]);
-    return { stores: [...pinned, ...unpinned].map((row) => toNearbyStore(row, now)), fallbackBarangay: null };
+    const rows = await listStoresAround(db, origin, {
+      radiusKm: NEARBY_STORES_RADIUS_KM,
+      pinned: NEARBY_PINNED_LIMIT,
+      unpinned: NEARBY_UNPINNED_LIMIT,
+    });
+    return { stores: rows.map((row) => toNearbyStore(row, now)), fallbackBarangay: null };
   }
   const barangay = await savedBarangay(db, request.userId);
   const rows = await listStoresFromBarangay(db, barangay, NEARBY_PINNED_LIMIT + NEARBY_UNPINNED_LIMIT);
