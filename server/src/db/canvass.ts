@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 
 import { boundingBox, type LatLng } from './geo';
 import { greatCircleKm } from './geoSql';
@@ -28,7 +28,7 @@ export interface CanvassRow {
   stockQty: number;
   /** Null without an origin or for a store without a pin. */
   distanceKm: number | null;
-  /** How well the name matches; 0 without words. */
+  /** How well the name matches: 2 with every word as typed, 1 with some, else 0; 0 without words. */
   rank: number;
 }
 
@@ -44,31 +44,44 @@ interface CanvassArgs {
   limit: number;
 }
 
+/** 2 for a name with every word exactly as typed, 1 for one with some, 0 for other matches. */
+const MATCH_TIER = sql<number>`(p.name_vector @@ (SELECT whole FROM query)::tsquery)::int
+  + (p.name_vector @@ (SELECT exact FROM query)::tsquery)::int`;
+
 /**
- * Listings shoppers see, whose name matches the text's words when it has any, near the origin when there
- * is one: best matches first (words exactly as typed count double, as in search), then the cheapest.
+ * Listings shoppers see near the origin when there is one: with words, those whose name matches them,
+ * best matches first, then the cheapest; without, the newest. Matches are taken from the name index
+ * before their stores are looked at, so that the plan does not hang on how many stores the box holds.
  */
 function canvassStatement(withWords: boolean, withOrigin: boolean) {
   return precompiled<CanvassArgs, CanvassRow>((db, argument: ArgumentOf<CanvassArgs>) => {
     const origin = { lat: argument('lat'), lng: argument('lng') };
-    const match = sql<string>`(SELECT match FROM query)::tsquery`;
-    const rank: RawBuilder<number> = withWords
-      ? sql`2 * ts_rank(p.name_vector, (SELECT exact FROM query)::tsquery) + ts_rank(p.name_vector, ${match})`
-      : sql`0::float4`;
+    const distance = withOrigin ? greatCircleKm('s.lat', 's.lng', origin) : sql<null>`NULL::float8`;
     const near = withOrigin
       ? sql`AND s.lat BETWEEN ${argument('minLat')} AND ${argument('maxLat')}
           AND s.lng BETWEEN ${argument('minLng')} AND ${argument('maxLng')}
-          AND ${greatCircleKm('s.lat', 's.lng', origin)} <= ${argument('radiusKm')}`
+          AND ${distance} <= ${argument('radiusKm')}`
       : sql``;
+    const columns = sql`p.id, p.name, s.name AS "storeName", s.slug AS "storeSlug", p.slug, p.price, p.unit,
+      p.stock_qty AS "stockQty", ${distance} AS "distanceKm"`;
+    if (!withWords) {
+      return sql<CanvassRow>`
+        SELECT ${columns}, 0 AS rank
+          FROM products p JOIN stores s ON s.id = p.store_id
+          WHERE ${LISTED} ${near}
+          ORDER BY p.published_at DESC NULLS LAST, p.id
+          LIMIT ${argument('limit')}`.compile(db);
+    }
     return sql<CanvassRow>`
-      ${withWords ? sql`WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))})` : sql``}
-      SELECT p.id, p.name, s.name AS "storeName", s.slug AS "storeSlug", p.slug, p.price, p.unit,
-          p.stock_qty AS "stockQty",
-          ${withOrigin ? greatCircleKm('s.lat', 's.lng', origin) : sql`NULL::float8`} AS "distanceKm",
-          ${rank} AS rank
-        FROM products p JOIN stores s ON s.id = p.store_id
-        WHERE ${LISTED} ${withWords ? sql`AND p.name_vector @@ ${match}` : sql``} ${near}
-        ORDER BY rank DESC, p.price, p.id
+      WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))}),
+      p AS MATERIALIZED (
+        SELECT p.id, p.store_id, p.name, p.slug, p.price, p.unit, p.stock_qty, ${MATCH_TIER} AS rank
+          FROM products p
+          WHERE ${LISTED} AND p.name_vector @@ (SELECT match FROM query)::tsquery)
+      SELECT ${columns}, p.rank
+        FROM p JOIN stores s ON s.id = p.store_id
+        WHERE true ${near}
+        ORDER BY p.rank DESC, p.price, p.id
         LIMIT ${argument('limit')}`.compile(db);
   });
 }

@@ -30,27 +30,36 @@ interface AroundArgs {
 }
 
 // Every nearby read with a position runs this, so it is one statement, compiled once and kept prepared.
+// The nearest are found in the location index alone; only they are read whole, with their owners.
 const aroundStatement = precompiled<AroundArgs, NearbyStoreRow & { part: number; position: number }>(
   (db, argument) => {
     const distance = greatCircleKm('s.lat', 's.lng', { lat: argument('lat'), lng: argument('lng') });
     return sql<NearbyStoreRow & { part: number; position: number }>`
-      WITH boxed AS (
-        SELECT ${TILE_COLUMNS}, ${distance} AS "distanceKm"
-          FROM stores s JOIN users u ON u.id = s.owner_id
-          WHERE s.status = 'active'
-            AND s.lat BETWEEN ${argument('minLat')} AND ${argument('maxLat')}
-            AND s.lng BETWEEN ${argument('minLng')} AND ${argument('maxLng')}
+      WITH nearest AS (
+        SELECT n.id, n.km FROM (
+          SELECT s.id, ${distance} AS km FROM stores s
+            WHERE s.status = 'active'
+              AND s.lat BETWEEN ${argument('minLat')} AND ${argument('maxLat')}
+              AND s.lng BETWEEN ${argument('minLng')} AND ${argument('maxLng')}
+        ) n
+        WHERE n.km <= ${argument('radiusKm')}
+        ORDER BY n.km, n.id
+        LIMIT ${argument('pinned')}
+      ),
+      unpinned AS (
+        SELECT s.id FROM stores s
+          WHERE s.status = 'active' AND (s.lat IS NULL OR s.lng IS NULL)
+          ORDER BY ${TOP_ORDER}
+          LIMIT ${argument('unpinned')}
       )
       SELECT * FROM (
-        (SELECT b.*, 1 AS part, row_number() OVER (ORDER BY b."distanceKm", b.id) AS position
-          FROM boxed b WHERE b."distanceKm" <= ${argument('radiusKm')}
-          ORDER BY b."distanceKm", b.id LIMIT ${argument('pinned')})
+        SELECT ${TILE_COLUMNS}, n.km AS "distanceKm", 1 AS part,
+            row_number() OVER (ORDER BY n.km, n.id) AS position
+          FROM nearest n JOIN stores s ON s.id = n.id JOIN users u ON u.id = s.owner_id
         UNION ALL
-        (SELECT ${TILE_COLUMNS}, NULL::float8 AS "distanceKm", 2 AS part,
+        SELECT ${TILE_COLUMNS}, NULL::float8 AS "distanceKm", 2 AS part,
             row_number() OVER (ORDER BY ${TOP_ORDER}) AS position
-          FROM stores s JOIN users u ON u.id = s.owner_id
-          WHERE s.status = 'active' AND (s.lat IS NULL OR s.lng IS NULL)
-          ORDER BY ${TOP_ORDER} LIMIT ${argument('unpinned')})
+          FROM unpinned x JOIN stores s ON s.id = x.id JOIN users u ON u.id = s.owner_id
       ) listed
       ORDER BY part, position`.compile(db);
   },
