@@ -51,8 +51,11 @@ function toListing(row: CanvassRow) {
  */
 export function groupListings(rows: readonly CanvassRow[]): CanvassGroup[] {
   const byKey = new Map<string, Gathered>();
+  // Many listings share a name; each name is keyed once.
+  const keyOf = new Map<string, string>();
   for (const row of rows) {
-    const key = canvassItemKey(row.name);
+    const key = keyOf.get(row.name) ?? canvassItemKey(row.name);
+    keyOf.set(row.name, key);
     const gathered = byKey.get(key) ?? {
       group: { key, name: row.name.trim(), lowestPrice: 0, listings: [] },
       rank: row.rank,
