@@ -81,3 +81,60 @@ test.describe('with the location refused', () => {
     await expect(screen.locator('[data-testid^="store-card-"]').first()).toBeVisible();
   });
 });
+
+test('the delivery dashboard lists a buyer’s active delivery and its Track opens the order', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post('/api/auth/login', {
+    data: { email: 'buyer@example.com', password: process.env.DEMO_PASSWORD || 'demo1234' },
+  });
+  expect(login.ok()).toBe(true);
+  const { token } = (await login.json()) as { token: string };
+  const { stores } = await getJson<{ stores: { slug: string }[] }>(request, '/api/stores');
+  const { store, products } = await getJson<{
+    store: { id: string; name: string };
+    products: { id: string; stockQty: number }[];
+  }>(request, `/api/stores/${stores[0]!.slug}`);
+  const product = products.find((entry) => entry.stockQty > 0);
+  if (!product) throw new Error(`${store.name} has nothing in stock`);
+  const placed = await request.post('/api/orders', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      storeId: store.id,
+      fulfillment: 'seller_delivery',
+      buyerName: 'Bea Buyer',
+      buyerEmail: 'buyer@example.com',
+      deliveryAddress: '12 Sampaguita St',
+      idempotencyKey: `dashboard-journey-${Date.now()}`,
+      items: [{ productId: product.id, qty: 1 }],
+    },
+  });
+  expect(placed.status(), await placed.text()).toBe(201);
+  const { order } = (await placed.json()) as { order: { id: string } };
+  const code = order.id.replace(/-/g, '').slice(0, 4).toUpperCase();
+
+  await page.context().addInitScript((value) => window.localStorage.setItem('lumbra_token', value), token);
+  await page.goto('/delivery');
+  const dashboard = page.getByTestId('delivery-screen');
+  const row = dashboard.getByTestId(`delivery-row-${order.id}`);
+  await expect(row).toContainText(`Order #${code} — Preparing`);
+  await expect(row).toContainText(store.name);
+  await expect(dashboard.getByTestId('delivery-active')).not.toHaveText('0 Ongoing');
+  await dashboard.getByTestId(`delivery-track-${order.id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`));
+});
+
+test('signed out, the delivery dashboard offers a sign-in and its estimator prices with the server’s rules', async ({
+  page,
+}) => {
+  await page.goto('/delivery');
+  const dashboard = page.getByTestId('delivery-screen');
+  await expect(dashboard.getByText('Sign in to track deliveries')).toBeVisible();
+  await expect(dashboard.getByTestId('delivery-active')).toHaveText('0 Ongoing');
+  const estimator = dashboard.getByTestId('cost-estimator');
+  await expect(estimator.getByText('Uses admin delivery rules (flat distance).')).toBeVisible();
+  await estimator.getByRole('button', { name: '8 km' }).click();
+  await expect(estimator.getByTestId('estimate-fee')).toHaveText('₱100.00');
+  await expect(estimator.getByTestId('estimate-note')).toHaveText('₱50 + ₱10/km after 3 km');
+});

@@ -9,9 +9,9 @@ import { requestedPosition, roundedKm } from './position';
 /** Pinned stores farther than this from the position are not nearby. */
 export const NEARBY_STORES_RADIUS_KM = 25;
 /** Most pinned stores listed, nearest first. */
-export const NEARBY_PINNED_LIMIT = 60;
+export const NEARBY_PINNED_LIMIT = 40;
 /** Most stores without a pin listed after them. */
-export const NEARBY_UNPINNED_LIMIT = 20;
+export const NEARBY_UNPINNED_LIMIT = 10;
 
 export interface NearbyStoresRequest {
   lat?: number;
