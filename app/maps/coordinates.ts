@@ -42,6 +42,11 @@ export function decimalText(value: number): string {
   return negative ? `-${text}` : text;
 }
 
+/** The `lat` and `lng` query keys of a position, as decimal texts; none without a position. */
+export function positionQuery(position: LatLng | null): { lat?: string; lng?: string } {
+  return position ? { lat: decimalText(position.lat), lng: decimalText(position.lng) } : {};
+}
+
 /** value × 10^decimals rounded, halves upward on the number's decimal text (1.15 at 1 decimal is 12). */
 function roundedUnits(value: number, decimals: number): number {
   const [mantissa = '', exponent = '0'] = String(value).split('e');

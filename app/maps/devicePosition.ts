@@ -5,12 +5,23 @@ export interface Position {
   lng: number;
 }
 
+/** Asks for foreground location permission; the system asks the user when they have not decided yet. */
+export async function askLocationPermission(): Promise<boolean> {
+  const { granted } = await Location.requestForegroundPermissionsAsync();
+  return granted;
+}
+
+/** The current position at balanced accuracy. */
+export async function currentPosition(): Promise<Position> {
+  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  return { lat: coords.latitude, lng: coords.longitude };
+}
+
 /** The current position at balanced accuracy when location permission is already granted; never asks. */
 export async function positionIfPermitted(): Promise<Position | null> {
   const { granted } = await Location.getForegroundPermissionsAsync();
   if (!granted) return null;
-  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-  return { lat: coords.latitude, lng: coords.longitude };
+  return currentPosition();
 }
 
 /** Asks for foreground location permission (the system may show its prompt); true when granted. */

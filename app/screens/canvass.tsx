@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../core/ui/ScreenFrame';
+import { CanvassScreen } from '../maps/CanvassScreen';
 
-export default function CanvassScreen() {
-  return <ScreenFrame />;
-}
+export default CanvassScreen;

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../core/ui/ScreenFrame';
+import { DeliveryScreen } from '../maps/DeliveryScreen';
 
-export default function DeliveryScreen() {
-  return <ScreenFrame />;
-}
+export default DeliveryScreen;

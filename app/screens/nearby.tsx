@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../core/ui/ScreenFrame';
+import { NearbyScreen } from '../maps/NearbyScreen';
 
-export default function NearbyScreen() {
-  return <ScreenFrame />;
-}
+export default NearbyScreen;

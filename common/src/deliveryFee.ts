@@ -113,3 +113,18 @@ export function deliveryFee(rules: DeliveryRules, dropOff: DropOff): DeliveryFee
   }
   return flatDistanceFee(rules.flatDistance, dropOff.distanceKm);
 }
+
+/** The estimate shown before the rules have arrived. */
+export const ESTIMATE_WHILE_LOADING: DeliveryFee = { feePhp: 50, breakdown: 'Loading rules...' };
+
+/**
+ * A preview of the fee at a distance under the platform's rules, as a quote at that distance prices it:
+ * zones where they apply, else the flat rule (area fees need a place, which a distance alone lacks).
+ */
+export function estimateDeliveryFee(
+  rules: Pick<DeliveryRules, 'mode' | 'flatDistance' | 'zones'> | null,
+  distanceKm: number,
+): DeliveryFee {
+  if (!rules) return ESTIMATE_WHILE_LOADING;
+  return deliveryFee({ ...rules, areas: [] }, { distanceKm });
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   areaFor,
   deliveryFee,
+  estimateDeliveryFee,
   flatDistanceFee,
   zoneFor,
   type DeliveryRules,
@@ -117,5 +118,22 @@ describe('deliveryFee', () => {
     [rules('area_map', { areas: [] }), { barangay: 'Lahug', city: 'Cebu City' }, 50, 'Within 3 km base fee'],
   ])('%#: %j costs %s', (deliveryRules, dropOff, feePhp, breakdown) => {
     expect(deliveryFee(deliveryRules, dropOff)).toEqual({ feePhp, breakdown });
+  });
+});
+
+describe('estimateDeliveryFee', () => {
+  const BOUNDED = ZONES.filter((zone) => zone.maxKm !== null);
+  it.each<[string, Parameters<typeof estimateDeliveryFee>[0], number, number, string]>([
+    ['rules not loaded yet', null, 8, 50, 'Loading rules...'],
+    ['a zone reaching the distance', rules('zones'), 3, 55.5, 'Town'],
+    ['a distance equal to a zone bound', rules('zones'), 5, 55.5, 'Town'],
+    ['the open-ended zone', rules('zones'), 15, 120, 'Far'],
+    ['beyond every bounded zone', rules('zones', { zones: BOUNDED }), 15, 55.5, 'Town'],
+    ['zones mode without zones', rules('zones', { zones: [] }), 8, 100, '₱50 + ₱10/km after 3 km'],
+    ['area mode', rules('area_map'), 8, 100, '₱50 + ₱10/km after 3 km'],
+    ['the flat rule past the included distance', rules('flat_distance'), 8, 100, '₱50 + ₱10/km after 3 km'],
+    ['the flat rule at the included distance', rules('flat_distance'), 3, 50, 'Within 3 km base fee'],
+  ])('%s', (_, given, km, feePhp, breakdown) => {
+    expect(estimateDeliveryFee(given, km)).toEqual({ feePhp, breakdown });
   });
 });

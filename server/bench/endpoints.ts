@@ -8,13 +8,19 @@ import { SELLER_STORE_ID, SELLER_STORE_ORDERS, SELLER_STORE_PRODUCTS } from './s
 export interface Endpoint {
   name: string;
   path: string;
-  /** `account`: a signed-in caller's own records, which no answer cache serves; `page`: a store's page. */
-  kind: 'list' | 'search' | 'account' | 'page';
+  /**
+   * `account`: a signed-in caller's own records, which no answer cache serves; `page`: a store's page;
+   * `nearby`: reads by distance from a position.
+   */
+  kind: 'list' | 'search' | 'account' | 'page' | 'nearby';
   /** Who asks, for a route that needs a signed-in caller. */
   caller?: Caller;
 }
 
 export const SEARCH_WORD = 'sardines';
+
+/** Among the data set's stores, in the city of the demo's first store. */
+export const NEARBY_POSITION = 'lat=14.6466&lng=121.1042';
 
 export const ENDPOINTS: readonly Endpoint[] = [
   { name: 'featured products', path: '/api/products?limit=8', kind: 'list' },
@@ -55,6 +61,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: `/api/seller/analytics?storeId=${SELLER_STORE_ID}`,
     kind: 'account',
     caller: 'storeOwner',
+  },
+  { name: 'stores nearby a position', path: `/api/stores/nearby?${NEARBY_POSITION}`, kind: 'nearby' },
+  {
+    name: `canvass "${SEARCH_WORD}" within 10 km of a position`,
+    path: `/api/canvass?q=${SEARCH_WORD}&${NEARBY_POSITION}`,
+    kind: 'nearby',
   },
 ];
 

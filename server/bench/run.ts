@@ -183,14 +183,16 @@ function verdicts(label: Target['label'], rows: Measured[]): string[] {
     const p99 = real.latency.p99;
     const failed = real.errors + real.timeouts + real.non2xx;
     const list = kind === 'list';
-    const latencyOnly = kind === 'account' || kind === 'page';
+    const latencyOnly = kind === 'account' || kind === 'page' || kind === 'nearby';
     const [want, met] =
       label === 'PostgreSQL'
         ? list
           ? ['ratio ≥ 0.5, p99 < 10 ms', ratio >= 0.5 && p99 < 10]
-          : latencyOnly
-            ? ['p99 < 20 ms', p99 < 20]
-            : ['ratio ≥ 0.15, p99 < 30 ms', ratio >= 0.15 && p99 < 30]
+          : kind === 'nearby'
+            ? ['p99 < 50 ms', p99 < 50]
+            : latencyOnly
+              ? ['p99 < 20 ms', p99 < 20]
+              : ['ratio ≥ 0.15, p99 < 30 ms', ratio >= 0.15 && p99 < 30]
         : list
           ? ['ratio ≥ 0.1', ratio >= 0.1]
           : latencyOnly
@@ -209,7 +211,7 @@ function machine(): string {
 
 type MeasuredKind = Endpoint['kind'] | 'login' | 'orders';
 
-const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'page', 'login', 'orders'];
+const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'page', 'nearby', 'login', 'orders'];
 
 /** What is measured: `BENCH_ONLY=search`, for one, leaves out the rest. */
 function measuredKinds(): MeasuredKind[] {

@@ -63,3 +63,38 @@ export const DeliveryConfigAnswerSchema = Shape({
   zones: Type.Array(DeliveryZoneSchema),
 });
 export type DeliveryConfigAnswer = Static<typeof DeliveryConfigAnswerSchema>;
+
+/** Most deliveries one dashboard lists, newest first. */
+export const DASHBOARD_DELIVERY_LIMIT = 50;
+
+/** One active seller-delivered order of the caller, as its buyer or its seller. */
+export const DeliveryEntrySchema = Shape({
+  id: Type.String(),
+  status: Type.String(),
+  /** The caller's side of the order. */
+  role: Type.Union([Type.Literal('buyer'), Type.Literal('seller')]),
+  /** The buyer's name, given to the seller only. */
+  contactName: Type.Optional(Type.String()),
+  store: Shape({
+    name: Type.String(),
+    lat: Type.Union([Type.Number(), Type.Null()]),
+    lng: Type.Union([Type.Number(), Type.Null()]),
+  }),
+  createdAt: Type.String({ format: 'date-time' }),
+  /** Pesos. */
+  deliveryFee: Type.Number(),
+});
+export type DeliveryEntry = Static<typeof DeliveryEntrySchema>;
+
+/** GET /api/delivery/dashboard: the same shape, all zero and empty, for a caller who is not signed in. */
+export const DeliveryDashboardSchema = Shape({
+  signedIn: Type.Boolean(),
+  isSeller: Type.Boolean(),
+  /** The caller's active seller-delivered orders, as buyer or seller. */
+  activeCount: Type.Integer(),
+  /** Pesos: delivery fees of the caller's stores' deliveries completed today, Asia/Manila time. */
+  earningsToday: Type.Number(),
+  /** Newest first, at most DASHBOARD_DELIVERY_LIMIT. */
+  deliveries: Type.Array(DeliveryEntrySchema),
+});
+export type DeliveryDashboard = Static<typeof DeliveryDashboardSchema>;

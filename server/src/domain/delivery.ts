@@ -16,6 +16,7 @@ import { distanceKm, type LatLng } from '../db/geo';
 import type { DbHandle } from '../db/schema';
 import { refuse } from './errors';
 import { namedPlacePoint, placeNamesAt } from './places';
+import { roundedKm } from './position';
 
 /** The platform's delivery rules as the estimator shows them. */
 export async function deliveryRules(db: DbHandle): Promise<DeliveryConfigAnswer> {
@@ -47,9 +48,6 @@ function pinOf({ lat, lng }: DeliveryQuoteQuery): LatLng | undefined {
   }
   return lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
 }
-
-/** Km to two decimals, the figure the fee is priced on. */
-const roundedKm = (km: number) => Math.round(km * 100) / 100;
 
 /** The fee an order from the store to the drop-off carries: the store's own rules where sellers may set them, else the platform's. */
 export async function quoteDelivery(db: DbHandle, query: DeliveryQuoteQuery): Promise<DeliveryQuote> {

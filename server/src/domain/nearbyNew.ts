@@ -1,9 +1,8 @@
 import type { NearbyNewAnswer } from '@lumbraph/common';
 
-import { roundedPosition } from '../db/geo';
 import { listNewNearby } from '../db/nearbyNew';
 import type { DbHandle } from '../db/schema';
-import { refuse } from './errors';
+import { requestedPosition } from './position';
 
 export const NEARBY_RADIUS_KM = 5;
 export const NEARBY_NEW_DEFAULT_DAYS = 7;
@@ -27,11 +26,9 @@ export async function newNearby(
   request: NewNearbyRequest,
   now: number,
 ): Promise<NearbyNewAnswer> {
-  const { lat, lng } = request;
-  if ((lat === undefined) !== (lng === undefined)) throw refuse.invalid('Send both lat and lng, or neither.');
   return listNewNearby(db, {
     since: request.since ? new Date(request.since) : new Date(now - NEARBY_NEW_DEFAULT_DAYS * DAY_MS),
-    origin: lat !== undefined && lng !== undefined ? roundedPosition({ lat, lng }) : null,
+    origin: requestedPosition(request),
     radiusKm: NEARBY_RADIUS_KM,
     limit: NEARBY_NEW_ITEM_LIMIT,
     countCap: NEARBY_NEW_COUNT_CAP,

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   DeliveryConfigAnswerSchema,
+  DeliveryDashboardSchema,
   DeliveryQuoteAnswerSchema,
   DeliveryQuoteQuerySchema,
 } from '@lumbraph/common/wire';
 
 import { deliveryRules, quoteDelivery } from '../domain/delivery';
+import { deliveryDashboard } from '../domain/deliveryDashboard';
 import { limitRequests } from '../http/rateLimit';
 import { refusals } from '../http/schemas';
 
@@ -44,5 +46,18 @@ export const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async () => deliveryRules(app.db),
+  );
+
+  app.get(
+    '/api/delivery/dashboard',
+    {
+      // Signed out, the answer says so instead of refusing: the dashboard then offers a sign-in.
+      config: { access: 'public' },
+      schema: {
+        summary: "The caller's active deliveries as buyer or seller, and a seller's delivery fees today",
+        response: { 200: DeliveryDashboardSchema },
+      },
+    },
+    async (request) => deliveryDashboard(app.db, request.user?.id ?? null, Date.now()),
   );
 };

@@ -5,6 +5,7 @@ import { adminRoutes } from './admin';
 import { affiliateRoutes } from './affiliate';
 import { PUBLIC_ANSWER_MAX_ENTRIES, PUBLIC_ANSWER_TTL_MS, createAnswerCache } from '../http/answerCache';
 import { authRoutes } from './auth';
+import { canvassRoutes } from './canvass';
 import { deliveryRoutes } from './delivery';
 import { docsRoutes } from './docs';
 import { geoRoutes } from './geo';
@@ -33,6 +34,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(searchRoutes, { cache });
   await app.register(wishlistRoutes);
   await app.register(nearbyRoutes);
+  await app.register(canvassRoutes);
   await app.register(geoRoutes);
   await app.register(messagesRoutes);
   await app.register(deliveryRoutes);

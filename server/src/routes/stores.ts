@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  NearbyStoresAnswerSchema,
+  NearbyStoresQuerySchema,
   StorePageParamsSchema,
   StorePageQuerySchema,
   StorePageSchema,
@@ -8,6 +10,7 @@ import {
 } from '@lumbraph/common/wire';
 
 import { topStores } from '../domain/catalogue';
+import { nearbyStores } from '../domain/nearbyStores';
 import { loadStorePage, storePageFor, type StorePageRow } from '../domain/storePage';
 import {
   PUBLIC_ANSWER_MAX_ENTRIES,
@@ -41,6 +44,21 @@ export const storesRoutes: FastifyPluginAsyncTypebox<CachedRoutesOptions> = asyn
         stores: await topStores(app.db, limit, Date.now()),
       }));
     },
+  );
+
+  app.get(
+    '/api/stores/nearby',
+    {
+      // A token, when sent, names the saved barangay whose stores come first without a position.
+      config: { access: 'public' },
+      schema: {
+        summary: 'Active stores nearest a position first; without one, those of the caller’s barangay first',
+        querystring: NearbyStoresQuerySchema,
+        response: { 200: NearbyStoresAnswerSchema, ...refusals(400) },
+      },
+    },
+    async (request) =>
+      nearbyStores(app.db, { ...request.query, userId: request.user?.id ?? null }, Date.now()),
   );
 
   app.get(

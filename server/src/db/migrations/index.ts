@@ -11,6 +11,7 @@ import * as m0009 from './0009_uploads_and_enrolment';
 import * as m0010 from './0010_delivery_fees';
 import * as m0011 from './0011_orders';
 import * as m0013 from './0013_seller_workspace';
+import * as m0014 from './0014_nearby_and_delivery_indexes';
 import * as m0017 from './0017_admin_audit';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
@@ -26,5 +27,6 @@ export const migrations: Record<string, Migration> = {
   '0010_delivery_fees': m0010,
   '0011_orders': m0011,
   '0013_seller_workspace': m0013,
+  '0014_nearby_and_delivery_indexes': m0014,
   '0017_admin_audit': m0017,
 };

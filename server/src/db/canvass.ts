@@ -1,0 +1,107 @@
+import { sql } from 'kysely';
+
+import { boundingBox, type LatLng } from './geo';
+import { greatCircleKm } from './geoSql';
+import { LISTED } from './listings';
+import { precompiled, type ArgumentOf } from './precompiled';
+import { catalogueQueryOf } from './searchWords';
+import type { DbHandle } from './schema';
+
+export interface CanvassFilter {
+  /** Listings whose name matches its words; every listing when empty. */
+  text: string;
+  /** Only stores within `radiusKm` of it; every store when null. */
+  origin: LatLng | null;
+  radiusKm: number;
+  limit: number;
+}
+
+export interface CanvassRow {
+  id: string;
+  name: string;
+  storeName: string;
+  storeSlug: string;
+  slug: string;
+  /** A decimal text. */
+  price: string;
+  unit: string;
+  stockQty: number;
+  /** Null without an origin or for a store without a pin. */
+  distanceKm: number | null;
+  /** How well the name matches: 2 with every word as typed, 1 with some, else 0; 0 without words. */
+  rank: number;
+}
+
+interface CanvassArgs {
+  text: string;
+  lat: number;
+  lng: number;
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+  radiusKm: number;
+  limit: number;
+}
+
+/** 2 for a name with every word exactly as typed, 1 for one with some, 0 for other matches. */
+const MATCH_TIER = sql<number>`(p.name_vector @@ (SELECT whole FROM query)::tsquery)::int
+  + (p.name_vector @@ (SELECT exact FROM query)::tsquery)::int`;
+
+/**
+ * Listings shoppers see near the origin when there is one: with words, those whose name matches them,
+ * best matches first, then the cheapest; without, the newest. Matches are taken from the name index
+ * before their stores are looked at, so that the plan does not hang on how many stores the box holds.
+ */
+function canvassStatement(withWords: boolean, withOrigin: boolean) {
+  return precompiled<CanvassArgs, CanvassRow>((db, argument: ArgumentOf<CanvassArgs>) => {
+    const origin = { lat: argument('lat'), lng: argument('lng') };
+    const distance = withOrigin ? greatCircleKm('s.lat', 's.lng', origin) : sql<null>`NULL::float8`;
+    const near = withOrigin
+      ? sql`AND s.lat BETWEEN ${argument('minLat')} AND ${argument('maxLat')}
+          AND s.lng BETWEEN ${argument('minLng')} AND ${argument('maxLng')}
+          AND ${distance} <= ${argument('radiusKm')}`
+      : sql``;
+    const columns = sql`p.id, p.name, s.name AS "storeName", s.slug AS "storeSlug", p.slug, p.price, p.unit,
+      p.stock_qty AS "stockQty", ${distance} AS "distanceKm"`;
+    if (!withWords) {
+      return sql<CanvassRow>`
+        SELECT ${columns}, 0 AS rank
+          FROM products p JOIN stores s ON s.id = p.store_id
+          WHERE ${LISTED} ${near}
+          ORDER BY p.published_at DESC NULLS LAST, p.id
+          LIMIT ${argument('limit')}`.compile(db);
+    }
+    return sql<CanvassRow>`
+      WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))}),
+      p AS MATERIALIZED (
+        SELECT p.id, p.store_id, p.name, p.slug, p.price, p.unit, p.stock_qty, ${MATCH_TIER} AS rank
+          FROM products p
+          WHERE ${LISTED} AND p.name_vector @@ (SELECT match FROM query)::tsquery)
+      SELECT ${columns}, p.rank
+        FROM p JOIN stores s ON s.id = p.store_id
+        WHERE true ${near}
+        ORDER BY p.rank DESC, p.price, p.id
+        LIMIT ${argument('limit')}`.compile(db);
+  });
+}
+
+const statements = {
+  words: { near: canvassStatement(true, true), anywhere: canvassStatement(true, false) },
+  all: { near: canvassStatement(false, true), anywhere: canvassStatement(false, false) },
+};
+
+/** The listings of the canvass, in one statement: a text of only signs and spaces matches none. */
+export async function listCanvassListings(db: DbHandle, filter: CanvassFilter): Promise<CanvassRow[]> {
+  const { text, origin, radiusKm, limit } = filter;
+  const statement = statements[text.trim() === '' ? 'all' : 'words'][origin ? 'near' : 'anywhere'];
+  const box = origin ? boundingBox(origin, radiusKm) : { minLat: 0, maxLat: 0, minLng: 0, maxLng: 0 };
+  return statement.execute(db, {
+    text,
+    lat: origin?.lat ?? 0,
+    lng: origin?.lng ?? 0,
+    ...box,
+    radiusKm,
+    limit,
+  });
+}
