@@ -18,9 +18,17 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
+/** Connections to the database: how many may be open, how many run a statement, how many callers wait. */
+export interface PoolUse {
+  max: number;
+  busy: number;
+  waiting: number;
+}
+
 export interface DatabaseHandle {
   db: Db;
   kind: 'pglite' | 'postgres';
+  poolUse: () => PoolUse;
   close: () => Promise<void>;
 }
 
@@ -30,13 +38,16 @@ export interface DatabaseHandle {
  */
 const DEFAULT_POOL_SIZE = 12;
 
-function postgresDialect(url: string, poolSize: number): Dialect {
+function postgresDialect(url: string, poolSize: number): Dialect & { use: () => PoolUse } {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   runKeptStatementsByName(pool);
-  return new PostgresDialect({ pool });
+  const dialect = new PostgresDialect({ pool });
+  return Object.assign(dialect, {
+    use: () => ({ max: poolSize, busy: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+  });
 }
 
-async function pgliteDialect(dir: string | null): Promise<Dialect> {
+async function pgliteDialect(dir: string | null): Promise<Dialect & { use: () => PoolUse }> {
   if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
   // The catalogue search folds accents with it; a migration creates it.
   const client = await PGlite.create({ dataDir: dir ?? undefined, extensions: { unaccent } });
@@ -49,5 +60,5 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     ? postgresDialect(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE)
     : await pgliteDialect(options.pgliteDir);
   const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
-  return { db, kind, close: () => db.destroy() };
+  return { db, kind, poolUse: dialect.use, close: () => db.destroy() };
 }
