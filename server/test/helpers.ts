@@ -33,6 +33,25 @@ async function dropWhenDisconnected(admin: pg.Client, name: string): Promise<voi
   }
 }
 
+/** An empty database of its own on the server of `serverUrl`, and how to drop it once closed. */
+export async function createPostgresDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `lumbraph_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    drop: async () => {
+      await dropWhenDisconnected(admin, name);
+      await admin.end();
+    },
+  };
+}
+
 /**
  * A fresh database for one test file: in-memory PGlite, or a database of its own on the server of
  * TEST_DATABASE_URL (not a schema: migration introspection would see other files' schemas come and go).
@@ -40,27 +59,21 @@ async function dropWhenDisconnected(admin: pg.Client, name: string): Promise<voi
 export async function openTestDatabase({ migrate = true } = {}): Promise<
   Pick<DatabaseHandle, 'db' | 'poolUse' | 'close'>
 > {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (!serverUrl) {
     const handle = await openDatabase({ databaseUrl: null, pgliteDir: null });
     if (migrate) await migrateToLatest(handle.db);
     return handle;
   }
-  const name = `lumbraph_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const testUrl = new URL(url);
-  testUrl.pathname = `/${name}`;
-  const handle = await openDatabase({ databaseUrl: testUrl.href, pgliteDir: null, poolSize: 4 });
+  const { url, drop } = await createPostgresDatabase(serverUrl);
+  const handle = await openDatabase({ databaseUrl: url, pgliteDir: null, poolSize: 4 });
   if (migrate) await migrateToLatest(handle.db);
   return {
     db: handle.db,
     poolUse: handle.poolUse,
     close: async () => {
       await handle.close();
-      await dropWhenDisconnected(admin, name);
-      await admin.end();
+      await drop();
     },
   };
 }

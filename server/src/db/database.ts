@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { PGlite } from '@electric-sql/pglite';
-import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 
+import { openEmbedded } from './embedded';
 import { embeddedDialect } from './pgliteDialect';
 import { runKeptStatementsByName } from './preparedStatements';
 import type { Db } from './schema';
@@ -47,18 +43,22 @@ function postgresDialect(url: string, poolSize: number): Dialect & { use: () => 
   });
 }
 
-async function pgliteDialect(dir: string | null): Promise<Dialect & { use: () => PoolUse }> {
-  if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
-  // The catalogue search folds accents with it; a migration creates it.
-  const client = await PGlite.create({ dataDir: dir ?? undefined, extensions: { unaccent } });
-  return embeddedDialect(client);
-}
-
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
-  const kind = options.databaseUrl ? 'postgres' : 'pglite';
-  const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE)
-    : await pgliteDialect(options.pgliteDir);
+  if (options.databaseUrl) {
+    const dialect = postgresDialect(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE);
+    const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
+    return { db, kind: 'postgres', poolUse: dialect.use, close: () => db.destroy() };
+  }
+  const embedded = await openEmbedded(options.pgliteDir);
+  const dialect = embeddedDialect(embedded.client);
   const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
-  return { db, kind, poolUse: dialect.use, close: () => db.destroy() };
+  return {
+    db,
+    kind: 'pglite',
+    poolUse: dialect.use,
+    close: async () => {
+      await db.destroy();
+      await embedded.close();
+    },
+  };
 }

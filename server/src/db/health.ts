@@ -22,3 +22,12 @@ export async function pendingMigrations(db: DbHandle): Promise<string[]> {
   }
   return Object.keys(migrations).filter((name) => !applied.has(name));
 }
+
+/** Whether the database holds any table of its own: a restore goes only into an empty one. */
+export async function holdsTables(db: DbHandle): Promise<boolean> {
+  const { rows } = await sql<{ found: boolean }>`
+    SELECT EXISTS (
+      SELECT 1 FROM pg_tables WHERE schemaname NOT IN ('pg_catalog', 'information_schema')
+    ) AS found`.execute(db);
+  return rows[0]?.found ?? false;
+}

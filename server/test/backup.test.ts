@@ -1,0 +1,169 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { BackupError, createBackup, restoreBackup } from '../src/backup';
+import { loadConfig, type Config } from '../src/config';
+import { DataFolderInUse } from '../src/db/embedded';
+import { migrateToLatest } from '../src/db/migrate';
+import type { Db } from '../src/db/schema';
+import { seedDemo } from '../src/seed';
+import { openConfiguredDatabase } from '../src/server';
+import { createPostgresDatabase } from './helpers';
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+let root: string;
+const dropping: (() => Promise<void>)[] = [];
+
+/** Settings of a data folder of its own and, on PostgreSQL, an empty database of its own. */
+async function settings(name: string): Promise<Config> {
+  const database = serverUrl ? await createPostgresDatabase(serverUrl) : null;
+  if (database) dropping.push(database.drop);
+  return loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: path.join(root, name),
+    BACKUP_DIR: path.join(root, 'backups'),
+    ...(database ? { DATABASE_URL: database.url } : {}),
+  });
+}
+
+async function withDatabase<T>(config: Config, work: (db: Db) => Promise<T>): Promise<T> {
+  const database = await openConfiguredDatabase(config);
+  try {
+    return await work(database.db);
+  } finally {
+    await database.close();
+  }
+}
+
+/** An order of the demo buyer at the demo seller's store, with one line. */
+async function placeOrder(db: Db): Promise<string> {
+  const buyer = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', 'buyer@example.com')
+    .executeTakeFirstOrThrow();
+  const product = await db
+    .selectFrom('products')
+    .select(['id', 'name', 'price', 'storeId'])
+    .orderBy('name')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const order = await db
+    .insertInto('orders')
+    .values({
+      buyerId: buyer.id,
+      storeId: product.storeId,
+      fulfillment: 'pickup',
+      subtotal: product.price,
+      total: product.price,
+      cashDuePhp: product.price,
+      contactName: 'Demo Buyer',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('orderItems')
+    .values({
+      orderId: order.id,
+      productId: product.id,
+      productName: product.name,
+      unitPrice: product.price,
+      qty: 2,
+      position: 0,
+    })
+    .execute();
+  return order.id;
+}
+
+let source: Config;
+let backupDir: string;
+let orderId: string;
+
+beforeAll(async () => {
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'lumbraph-backup-'));
+  source = await settings('source');
+  orderId = await withDatabase(source, async (db) => {
+    await migrateToLatest(db);
+    expect(await seedDemo(db, source)).toBe('seeded');
+    return placeOrder(db);
+  });
+  backupDir = await createBackup(source, new Date('2026-12-24T01:02:03.456Z'));
+}, 120_000);
+
+afterAll(async () => {
+  for (const drop of dropping) await drop();
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+describe('backup and restore', () => {
+  it('writes the dump, the media and a manifest into a folder named by its time', async () => {
+    expect(path.basename(backupDir)).toBe('lumbraph-2026-12-24T01-02-03-456Z');
+    const kind = serverUrl ? 'postgres' : 'pglite';
+    expect(JSON.parse(await fs.readFile(path.join(backupDir, 'manifest.json'), 'utf8'))).toEqual({
+      format: 1,
+      createdAt: '2026-12-24T01:02:03.456Z',
+      database: kind,
+      media: 'files',
+    });
+    const dump = await fs.stat(
+      path.join(backupDir, kind === 'postgres' ? 'database.pgdump' : 'database.tar.gz'),
+    );
+    expect(dump.size).toBeGreaterThan(10_000);
+  });
+
+  it('restores into an empty database and data folder, where the order and its pictures are read back', async () => {
+    const target = await settings('target');
+    expect(await restoreBackup(target, backupDir)).toMatchObject({ createdAt: '2026-12-24T01:02:03.456Z' });
+    const restored = await withDatabase(target, async (db) => {
+      const order = await db
+        .selectFrom('orders')
+        .innerJoin('users', 'users.id', 'orders.buyerId')
+        .select(['orders.status', 'orders.total', 'users.email'])
+        .where('orders.id', '=', orderId)
+        .executeTakeFirst();
+      const lines = await db
+        .selectFrom('orderItems')
+        .select(['qty', 'productName'])
+        .where('orderId', '=', orderId)
+        .execute();
+      const picture = await db
+        .selectFrom('products')
+        .select('imageUrl')
+        .where('imageUrl', 'is not', null)
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      return { order, lines, picture: picture.imageUrl! };
+    });
+    expect(restored.order).toMatchObject({ status: 'pending', email: 'buyer@example.com' });
+    expect(restored.lines).toEqual([{ qty: 2, productName: expect.any(String) }]);
+    const file = path.join(target.dataDir, restored.picture.replace(/^\//, ''));
+    expect((await fs.stat(file)).size).toBeGreaterThan(0);
+
+    // The target now holds data: a second restore is refused and changes nothing.
+    await expect(restoreBackup(target, backupDir)).rejects.toThrow(BackupError);
+  }, 120_000);
+
+  it('refuses a folder without a manifest, and a backup of the other kind of database', async () => {
+    const target = await settings('refused');
+    await expect(restoreBackup(target, root)).rejects.toThrow(/is not a finished backup/);
+    const other = {
+      ...target,
+      databaseUrl: target.databaseUrl ? null : 'postgres://nobody@127.0.0.1:1/none',
+    };
+    await expect(restoreBackup(other, backupDir)).rejects.toThrow(
+      serverUrl ? /set DATABASE_URL to an empty database/ : /unset DATABASE_URL/,
+    );
+  });
+
+  it.skipIf(serverUrl)('refuses to back up the embedded database while a server holds it', async () => {
+    const database = await openConfiguredDatabase(source);
+    try {
+      await expect(createBackup(source)).rejects.toThrow(DataFolderInUse);
+    } finally {
+      await database.close();
+    }
+  });
+});
