@@ -20,3 +20,8 @@ export async function runUnderTryLock<T>(
     return { ran: true, value: await work(trx) };
   });
 }
+
+/** Waits for the advisory lock named `name`, held until the transaction ends. */
+export async function holdLockUntilCommit(trx: DbHandle, name: string): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+}
