@@ -6,6 +6,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { runScheduledJob } from '../src/domain/scheduledJobs';
+import { seedDemo } from '../src/seed';
 import { PUBLIC_ANSWER_TTL_MS } from '../src/http/answerCache';
 import { createProduct, createStore } from './catalogueFixtures';
 import { createPostgresDatabase, openTestDatabase } from './helpers';
@@ -136,4 +137,10 @@ describe('two API processes on one database', () => {
       value: 'second',
     });
   });
+
+  it('seed the demo data once when both start on an empty database together', async () => {
+    await db.deleteFrom('users').execute();
+    const outcomes = await Promise.all(handles.map((handle) => seedDemo(handle.db, config)));
+    expect(outcomes.sort()).toEqual(['seeded', 'skipped: not empty']);
+  }, 60_000);
 });

@@ -16,8 +16,8 @@ export async function registerOverloadShedding(
   if (settings.overloadDelayMs === 0) return;
   await app.register(underPressure, {
     maxEventLoopDelay: settings.overloadDelayMs,
-    // Samples often enough that a lag shows within a fraction of a second, and clears as quickly.
-    sampleInterval: 200,
+    // A sample in which a blocked loop measured nothing counts as overloaded, so it lasts at least the limit.
+    sampleInterval: Math.max(settings.overloadDelayMs, 100),
     pressureHandler: (request, reply) => {
       // Sending here ends the request; returning without a reply lets it go on.
       if (request.routeOptions.config.alwaysAnswer) return;

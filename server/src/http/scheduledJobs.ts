@@ -26,12 +26,15 @@ export function scheduleJob(app: FastifyInstance, job: ScheduledJob): void {
   };
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
+  const start = async () => {
+    if (closed) return;
+    timer = setInterval(() => void runOnce(), job.everyMs).unref();
+    await runOnce();
+  };
+  // A server that is ready at once runs the first turn before it answers; one still starting, after.
   app.addHook('onReady', async () => {
-    app.startup.whenDone(() => {
-      if (closed) return;
-      void runOnce();
-      timer = setInterval(() => void runOnce(), job.everyMs).unref();
-    });
+    if (app.startup.done) await start();
+    else app.startup.whenDone(() => void start());
   });
   app.addHook('onClose', async () => {
     closed = true;
