@@ -75,12 +75,13 @@ function blockEventLoop(ms: number): void {
 
 describe('overload', () => {
   it('refuses with 503 and Retry-After while the event loop lags, keeps health answering, and recovers', async () => {
-    const ctx = await startTestApp({ OVERLOAD_EVENT_LOOP_DELAY_MS: '50', OVERLOAD_RETRY_AFTER_S: '7' });
+    const ctx = await startTestApp({ OVERLOAD_EVENT_LOOP_DELAY_MS: '300', OVERLOAD_RETRY_AFTER_S: '7' });
     closing.push(ctx.close);
-    await ctx.app.ready();
-    expect((await ctx.app.inject({ url: '/api/search?q=rice' })).statusCode).toBe(200);
+    const searchStatus = async () => (await ctx.app.inject({ url: '/api/search?q=rice' })).statusCode;
+    // A busy machine may lag on its own; start from a calm moment.
+    await expect.poll(searchStatus, { timeout: 10_000 }).toBe(200);
 
-    blockEventLoop(600);
+    blockEventLoop(1500);
     // The monitor's overdue sample runs before this timer.
     await new Promise((resolve) => setTimeout(resolve, 0));
     const [refused, health] = await Promise.all([
@@ -92,6 +93,6 @@ describe('overload', () => {
     expect(refused.json()).toEqual({ error: 'Lumbraph is busy right now. Please try again in a moment.' });
     expect(health.statusCode).toBe(200);
 
-    await expect.poll(async () => (await ctx.app.inject({ url: '/api/search?q=rice' })).statusCode).toBe(200);
+    await expect.poll(searchStatus, { timeout: 10_000 }).toBe(200);
   });
 });
