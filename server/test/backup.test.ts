@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BackupError, createBackup, restoreBackup } from '../src/backup';
 import { loadConfig, type Config } from '../src/config';
-import { DataFolderInUse } from '../src/db/embedded';
+import { DataFolderInUse, openEmbedded } from '../src/db/embedded';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { seedDemo } from '../src/seed';
@@ -165,5 +165,18 @@ describe('backup and restore', () => {
     } finally {
       await database.close();
     }
+  });
+
+  it.skipIf(serverUrl).each([
+    ['a process that is gone', '2147483646'],
+    ['an earlier process of the same id, as in a restarted container', `${process.pid} 1`],
+  ])('takes over a claim of the data folder left by %s', async (_who, claim) => {
+    const dir = path.join(root, `claimed-${claim.length}`, 'pg');
+    await fs.mkdir(path.dirname(dir), { recursive: true });
+    await fs.writeFile(`${dir}.lock`, claim);
+    const database = await openEmbedded(dir);
+    expect((await fs.readFile(`${dir}.lock`, 'utf8')).split(' ')[0]).toBe(String(process.pid));
+    await database.close();
+    await expect(fs.access(`${dir}.lock`)).rejects.toThrow();
   });
 });

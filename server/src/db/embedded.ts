@@ -8,13 +8,33 @@ export class DataFolderInUse extends Error {
   override name = 'DataFolderInUse';
 }
 
-function running(pid: number): boolean {
+/** When the process `pid` started, in clock ticks since boot (Linux); null where that cannot be read. */
+function startTime(pid: number): string | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** This process as a claim names it: its id and, where known, its start, as ids are reused. */
+const claimant = (pid: number) => `${pid} ${startTime(pid) ?? ''}`.trim();
+
+function claimStillHeld(claim: string): boolean {
+  const pid = Number(claim.split(' ')[0]);
+  if (!Number.isInteger(pid) || pid <= 0 || !alive(pid)) return false;
+  // A process of the same id that started at another time (a restarted container) holds nothing.
+  return claim.includes(' ') ? claimant(pid) === claim : true;
 }
 
 /**
@@ -27,14 +47,14 @@ function claimFolder(dir: string): () => void {
   fs.mkdirSync(path.dirname(dir), { recursive: true });
   for (;;) {
     try {
-      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      fs.writeFileSync(lock, claimant(process.pid), { flag: 'wx' });
       return () => fs.rmSync(lock, { force: true });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      const owner = Number(fs.readFileSync(lock, 'utf8'));
-      if (owner === process.pid || (Number.isInteger(owner) && owner > 0 && running(owner))) {
+      const claim = fs.readFileSync(lock, 'utf8').trim();
+      if (claimStillHeld(claim)) {
         throw new DataFolderInUse(
-          `The embedded database in ${dir} is in use by process ${owner}. Stop that server first.`,
+          `The embedded database in ${dir} is in use by process ${claim.split(' ')[0]}. Stop that server first.`,
         );
       }
       fs.rmSync(lock, { force: true });
