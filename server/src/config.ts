@@ -261,8 +261,8 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
 function operations(env: Env, runtime: RuntimeEnv): OperationsSettings {
   return {
     // Test runs share a busy machine, where lags past a second are no overload of the server's own.
-    overloadDelayMs: wholeNumber(env, 'OVERLOAD_EVENT_LOOP_DELAY_MS', runtime === 'test' ? 0 : 1000, 60_000),
-    retryAfterSeconds: count(env, 'OVERLOAD_RETRY_AFTER_S', 10, 3600),
+    overloadDelayMs: wholeNumber(env, 'OVERLOAD_LAG_MS', runtime === 'test' ? 0 : 1000, 60_000),
+    retryAfterSeconds: count(env, 'RETRY_AFTER_S', 10, 3600),
     metricsToken: metricsToken(env),
     backupDir: folder(env, 'BACKUP_DIR', 'backups'),
   };

@@ -75,7 +75,7 @@ function blockEventLoop(ms: number): void {
 
 describe('overload', () => {
   it('refuses with 503 and Retry-After while the event loop lags, keeps health answering, and recovers', async () => {
-    const ctx = await startTestApp({ OVERLOAD_EVENT_LOOP_DELAY_MS: '300', OVERLOAD_RETRY_AFTER_S: '7' });
+    const ctx = await startTestApp({ OVERLOAD_LAG_MS: '300', RETRY_AFTER_S: '7' });
     closing.push(ctx.close);
     const searchStatus = async () => (await ctx.app.inject({ url: '/api/search?q=rice' })).statusCode;
     // A busy machine may lag on its own; start from a calm moment.

@@ -126,11 +126,8 @@ describe('operations settings', () => {
   });
 
   it.each([
-    [
-      { OVERLOAD_EVENT_LOOP_DELAY_MS: '-5' },
-      'OVERLOAD_EVENT_LOOP_DELAY_MS must be a whole number from 0 to 60000',
-    ],
-    [{ OVERLOAD_RETRY_AFTER_S: '0' }, 'OVERLOAD_RETRY_AFTER_S must be a whole number from 1 to 3600'],
+    [{ OVERLOAD_LAG_MS: '-5' }, 'OVERLOAD_LAG_MS must be a whole number from 0 to 60000'],
+    [{ RETRY_AFTER_S: '0' }, 'RETRY_AFTER_S must be a whole number from 1 to 3600'],
     [{ METRICS_TOKEN: 'short' }, 'METRICS_TOKEN must be at least 16 characters'],
   ])('refuses to start with %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
