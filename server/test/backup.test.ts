@@ -38,57 +38,37 @@ async function withDatabase<T>(config: Config, work: (db: Db) => Promise<T>): Pr
   }
 }
 
-/** An order of the demo buyer at the demo seller's store, with one line. */
-async function placeOrder(db: Db): Promise<string> {
-  const buyer = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', 'buyer@example.com')
-    .executeTakeFirstOrThrow();
-  const product = await db
-    .selectFrom('products')
-    .select(['id', 'name', 'price', 'storeId'])
-    .orderBy('name')
+/** An order of the demo buyer, as the demo seed placed it, with its lines. */
+async function readDemoOrder(db: Db, id?: string) {
+  const order = await db
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.buyerId')
+    .select(['orders.id', 'orders.status', 'orders.total', 'orders.storeId', 'users.email'])
+    .where('users.email', '=', 'buyer@example.com')
+    .$if(id !== undefined, (q) => q.where('orders.id', '=', id!))
+    .orderBy('orders.createdAt')
     .limit(1)
     .executeTakeFirstOrThrow();
-  const order = await db
-    .insertInto('orders')
-    .values({
-      buyerId: buyer.id,
-      storeId: product.storeId,
-      fulfillment: 'pickup',
-      subtotal: product.price,
-      total: product.price,
-      cashDuePhp: product.price,
-      contactName: 'Demo Buyer',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('orderItems')
-    .values({
-      orderId: order.id,
-      productId: product.id,
-      productName: product.name,
-      unitPrice: product.price,
-      qty: 2,
-      position: 0,
-    })
+  const lines = await db
+    .selectFrom('orderItems')
+    .select(['productName', 'unitPrice', 'qty'])
+    .where('orderId', '=', order.id)
+    .orderBy('position')
     .execute();
-  return order.id;
+  return { order, lines };
 }
 
 let source: Config;
 let backupDir: string;
-let orderId: string;
+let placed: Awaited<ReturnType<typeof readDemoOrder>>;
 
 beforeAll(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'lumbraph-backup-'));
   source = await settings('source');
-  orderId = await withDatabase(source, async (db) => {
+  placed = await withDatabase(source, async (db) => {
     await migrateToLatest(db);
     expect(await seedDemo(db, source)).toBe('seeded');
-    return placeOrder(db);
+    return readDemoOrder(db);
   });
   backupDir = await createBackup(source, new Date('2026-12-24T01:02:03.456Z'));
 }, 120_000);
@@ -118,27 +98,16 @@ describe('backup and restore', () => {
     const target = await settings('target');
     expect(await restoreBackup(target, backupDir)).toMatchObject({ createdAt: '2026-12-24T01:02:03.456Z' });
     const restored = await withDatabase(target, async (db) => {
-      const order = await db
-        .selectFrom('orders')
-        .innerJoin('users', 'users.id', 'orders.buyerId')
-        .select(['orders.status', 'orders.total', 'users.email'])
-        .where('orders.id', '=', orderId)
-        .executeTakeFirst();
-      const lines = await db
-        .selectFrom('orderItems')
-        .select(['qty', 'productName'])
-        .where('orderId', '=', orderId)
-        .execute();
       const picture = await db
         .selectFrom('products')
         .select('imageUrl')
         .where('imageUrl', 'is not', null)
         .limit(1)
         .executeTakeFirstOrThrow();
-      return { order, lines, picture: picture.imageUrl! };
+      return { ...(await readDemoOrder(db, placed.order.id)), picture: picture.imageUrl! };
     });
-    expect(restored.order).toMatchObject({ status: 'pending', email: 'buyer@example.com' });
-    expect(restored.lines).toEqual([{ qty: 2, productName: expect.any(String) }]);
+    expect(placed.lines.length).toBeGreaterThan(0);
+    expect({ order: restored.order, lines: restored.lines }).toEqual(placed);
     const file = path.join(target.dataDir, restored.picture.replace(/^\//, ''));
     expect((await fs.stat(file)).size).toBeGreaterThan(0);
 

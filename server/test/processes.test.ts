@@ -9,7 +9,8 @@ import { runScheduledJob } from '../src/domain/scheduledJobs';
 import { seedDemo } from '../src/seed';
 import { PUBLIC_ANSWER_TTL_MS } from '../src/http/answerCache';
 import { createProduct, createStore } from './catalogueFixtures';
-import { createPostgresDatabase, openTestDatabase } from './helpers';
+import { createPostgresDatabase, createUser, openTestDatabase } from './helpers';
+import { orderBody } from './orderFixtures';
 
 // Two API processes on one database: on PostgreSQL each has a pool of its own, as separate processes
 // would; the embedded database has one connection, which both share.
@@ -20,20 +21,25 @@ let handles: Pick<DatabaseHandle, 'db' | 'poolUse'>[];
 let db: Db;
 let apps: Awaited<ReturnType<typeof buildApp>>[];
 
-beforeAll(async () => {
-  if (serverUrl) {
-    const { url, drop } = await createPostgresDatabase(serverUrl);
-    closing.push(drop);
-    handles = await Promise.all(
-      [0, 1].map(() => openDatabase({ databaseUrl: url, pgliteDir: null, poolSize: 4 })),
-    );
-    for (const handle of handles as DatabaseHandle[]) closing.push(handle.close);
-    await migrateToLatest(handles[0]!.db);
-  } else {
+/** Two handles on one fresh, migrated database, as two processes would hold. */
+async function openTwice(): Promise<Pick<DatabaseHandle, 'db' | 'poolUse'>[]> {
+  if (!serverUrl) {
     const shared = await openTestDatabase();
     closing.push(shared.close);
-    handles = [shared, shared];
+    return [shared, shared];
   }
+  const { url, drop } = await createPostgresDatabase(serverUrl);
+  closing.push(drop);
+  const pair = await Promise.all(
+    [0, 1].map(() => openDatabase({ databaseUrl: url, pgliteDir: null, poolSize: 4 })),
+  );
+  for (const handle of pair) closing.push(handle.close);
+  await migrateToLatest(pair[0]!.db);
+  return pair;
+}
+
+beforeAll(async () => {
+  handles = await openTwice();
   db = handles[0]!.db;
   apps = await Promise.all(
     handles.map((handle) => buildApp({ config, db: handle.db, poolUse: handle.poolUse })),
@@ -113,6 +119,28 @@ describe('two API processes on one database', () => {
     expect(await names(a)).toEqual(['Pan de coco']);
   });
 
+  it('place one order for a key repeated on both at the same moment, and answer it on both', async () => {
+    const store = await createStore(db);
+    const product = await createProduct(db, store.id, { price: 25, stockQty: 20 });
+    const buyer = await createUser(db);
+    const body = orderBody(store.id, product.id);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        apps[i % 2]!.inject({ method: 'POST', url: '/api/orders', headers: buyer.auth, payload: body }),
+      ),
+    );
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(10).fill(201));
+    expect(new Set(answers.map((res) => res.body)).size).toBe(1);
+    const orders = await db.selectFrom('orders').select('id').where('storeId', '=', store.id).execute();
+    expect(orders).toHaveLength(1);
+    const { stockQty } = await db
+      .selectFrom('products')
+      .select('stockQty')
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
+    expect(stockQty).toBe(18);
+  });
+
   // The embedded database has one connection: a second runner waits for it instead of finding the lock.
   it.skipIf(!serverUrl)('run a scheduled job in one process at a time', async () => {
     let release!: () => void;
@@ -139,8 +167,8 @@ describe('two API processes on one database', () => {
   });
 
   it('seed the demo data once when both start on an empty database together', async () => {
-    await db.deleteFrom('users').execute();
-    const outcomes = await Promise.all(handles.map((handle) => seedDemo(handle.db, config)));
+    const empty = await openTwice();
+    const outcomes = await Promise.all(empty.map((handle) => seedDemo(handle.db, config)));
     expect(outcomes.sort()).toEqual(['seeded', 'skipped: not empty']);
   }, 60_000);
 });
