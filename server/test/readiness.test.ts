@@ -65,34 +65,43 @@ describe('readiness', () => {
   });
 });
 
-/** Keeps the event loop busy, as a flood of work would. */
-function blockEventLoop(ms: number): void {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    // busy
-  }
+/** Keeps the event loop busy, as a flood of work would: 400 ms of work in each turn until stopped. */
+function keepEventLoopBusy(): () => void {
+  let busy = true;
+  const work = () => {
+    if (!busy) return;
+    const until = Date.now() + 400;
+    while (Date.now() < until) {
+      // busy
+    }
+    setImmediate(work);
+  };
+  setImmediate(work);
+  return () => {
+    busy = false;
+  };
 }
 
 describe('overload', () => {
   it('refuses with 503 and Retry-After while the event loop lags, keeps health answering, and recovers', async () => {
     const ctx = await startTestApp({ OVERLOAD_LAG_MS: '300', RETRY_AFTER_S: '7' });
     closing.push(ctx.close);
-    const searchStatus = async () => (await ctx.app.inject({ url: '/api/search?q=rice' })).statusCode;
+    const search = () => ctx.app.inject({ url: '/api/search?q=rice' });
     // A busy machine may lag on its own; start from a calm moment.
-    await expect.poll(searchStatus, { timeout: 10_000 }).toBe(200);
+    await expect.poll(async () => (await search()).statusCode, { timeout: 10_000 }).toBe(200);
 
-    blockEventLoop(1500);
-    // The monitor's overdue sample runs before this timer.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const [refused, health] = await Promise.all([
-      ctx.app.inject({ url: '/api/search?q=rice' }),
-      ctx.app.inject({ url: '/api/health' }),
-    ]);
-    expect(refused.statusCode).toBe(503);
-    expect(refused.headers['retry-after']).toBe('7');
-    expect(refused.json()).toEqual({ error: 'Lumbraph is busy right now. Please try again in a moment.' });
-    expect(health.statusCode).toBe(200);
+    const stop = keepEventLoopBusy();
+    try {
+      await expect.poll(async () => (await search()).statusCode, { timeout: 10_000 }).toBe(503);
+      const [refused, health] = await Promise.all([search(), ctx.app.inject({ url: '/api/health' })]);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('7');
+      expect(refused.json()).toEqual({ error: 'Lumbraph is busy right now. Please try again in a moment.' });
+      expect(health.statusCode).toBe(200);
+    } finally {
+      stop();
+    }
 
-    await expect.poll(searchStatus, { timeout: 10_000 }).toBe(200);
+    await expect.poll(async () => (await search()).statusCode, { timeout: 10_000 }).toBe(200);
   });
 });
