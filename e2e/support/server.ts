@@ -56,9 +56,9 @@ function captureOutput(child: ChildProcess): () => string {
   return () => lines.join('\n');
 }
 
-async function isHealthy(baseUrl: string): Promise<boolean> {
+async function isReady(baseUrl: string): Promise<boolean> {
   try {
-    const response = await fetch(`${baseUrl}/api/health`);
+    const response = await fetch(`${baseUrl}/api/ready`);
     const body: unknown = await response.json();
     return response.ok && typeof body === 'object' && body !== null && (body as { ok?: unknown }).ok === true;
   } catch {
@@ -66,7 +66,7 @@ async function isHealthy(baseUrl: string): Promise<boolean> {
   }
 }
 
-async function waitUntilHealthy(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
+async function waitUntilReady(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (hasExited(child)) {
@@ -74,11 +74,11 @@ async function waitUntilHealthy(baseUrl: string, child: ChildProcess, output: ()
         `The server exited before it was ready (exit ${child.exitCode ?? child.signalCode}):\n${output()}`,
       );
     }
-    if (await isHealthy(baseUrl)) return;
+    if (await isReady(baseUrl)) return;
     await sleep(250);
   }
   throw new Error(
-    `The server did not answer ${baseUrl}/api/health within ${READY_TIMEOUT_MS / 1000}s:\n${output()}`,
+    `The server was not ready at ${baseUrl}/api/ready within ${READY_TIMEOUT_MS / 1000}s:\n${output()}`,
   );
 }
 
@@ -139,7 +139,7 @@ export default async function startServer(): Promise<() => Promise<void>> {
   };
 
   try {
-    await waitUntilHealthy(baseUrl, child, output);
+    await waitUntilReady(baseUrl, child, output);
   } catch (err) {
     await teardown();
     throw err;

@@ -1,33 +1,27 @@
 // `npm run bench`: the catalogue reads under load on the large data set, beside a bare route of the same size.
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
-import { fileURLToPath } from 'node:url';
 
-import autocannon, { type Options, type Result } from 'autocannon';
+import type { Result } from 'autocannon';
 
 import { REPO_ROOT, loadConfig } from '../src/config';
-import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
 import { prepareDataset } from './dataset';
-import { ENDPOINTS, barePath, benchEncoding, headersFor, type Endpoint, type ServerReady } from './endpoints';
+import { ENDPOINTS, barePath, headersFor, type Endpoint, type ServerReady } from './endpoints';
+import {
+  CONNECTIONS,
+  DURATION_S,
+  ENCODING,
+  WARMUP_S,
+  WORKERS,
+  changingSearches,
+  load,
+  requestsPerSecond,
+  serverEnv,
+  startBenchServer,
+} from './harness';
 import { benchLogIns } from './login';
 import { benchOrders } from './orders';
-
-const CONNECTIONS = 50;
-// One load-generating thread reads at most about 8,000 answers of 59 KB a second here, less than the
-// server sends: the connections are shared among this many threads.
-const WORKERS = 4;
-const DURATION_S = 10;
-const WARMUP_S = 3;
-const REQUEST_TIMEOUT_S = 10;
-// An upper bound on requests per run, whatever the speed of the machine (autocannon applies it per thread).
-const MAX_REQUESTS = 2_000_000;
-const SERVER_START_TIMEOUT_MS = 120_000;
-const ENCODING = benchEncoding();
-const ACCEPT_ENCODING: Record<string, string> = ENCODING ? { 'accept-encoding': ENCODING } : {};
 
 interface Target {
   label: 'PGlite' | 'PostgreSQL';
@@ -43,23 +37,6 @@ interface Measured {
   bare: Result;
 }
 
-const requestsPerSecond = (result: Result): number => result.requests.total / result.duration;
-
-function serverEnv(extra: Record<string, string>): Record<string, string> {
-  return {
-    PATH: process.env.PATH ?? '',
-    NODE_ENV: 'production',
-    MEDIA_LINK_SECRET: randomBytes(32).toString('hex'),
-    LOG_LEVEL: 'silent',
-    DEMO_SEED: 'off',
-    // The sign-in rows send each request from an address of their own.
-    TRUST_PROXY: 'on',
-    WEB_DIR: path.join(os.tmpdir(), 'lumbraph-bench-no-web-build'),
-    BENCH_ENCODING: benchEncoding() ?? '',
-    ...extra,
-  };
-}
-
 function benchTargets(): Target[] {
   const dataDir = path.resolve(process.env.BENCH_DATA_DIR ?? path.join(REPO_ROOT, 'server', 'bench', 'data'));
   const targets: Target[] = [{ label: 'PGlite', env: serverEnv({ DATA_DIR: path.join(dataDir, 'pglite') }) }];
@@ -71,73 +48,6 @@ function benchTargets(): Target[] {
     });
   }
   return targets;
-}
-
-async function startBenchServer(env: Record<string, string>) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts')],
-    {
-      cwd: path.join(REPO_ROOT, 'server'),
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  try {
-    const lines = readline.createInterface({ input: child.stdout });
-    const ready = await new Promise<ServerReady>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error('The benchmark server did not start')),
-        SERVER_START_TIMEOUT_MS,
-      );
-      lines.once('line', (line) => {
-        clearTimeout(timer);
-        resolve(JSON.parse(line) as ServerReady);
-      });
-      child.once('exit', (code) => reject(new Error(`The benchmark server stopped (exit code ${code})`)));
-    });
-    return { ...ready, stop };
-  } catch (err) {
-    await stop();
-    throw err;
-  }
-}
-
-function load(
-  url: string,
-  duration: number,
-  requests?: Options['requests'],
-  headers?: Options['headers'],
-): Promise<Result> {
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    workers: WORKERS,
-    duration,
-    timeout: REQUEST_TIMEOUT_S,
-    maxOverallRequests: Math.ceil(MAX_REQUESTS / WORKERS),
-    headers: { ...ACCEPT_ENCODING, ...headers },
-    requests,
-  });
-}
-
-/**
- * One-word searches that differ from every other of the run (another word, or the same word in other
- * letter cases), so that each is answered by the database rather than the server's short answer cache.
- */
-function changingSearches(): Options['requests'] {
-  const words = [...new Set(PRODUCT_TEMPLATES.flatMap((t) => t.name.toLowerCase().split(/[^a-z]+/)))].filter(
-    (word) => word.length >= 4,
-  );
-  // The worker threads read these when they load the request setup.
-  process.env.BENCH_SEARCH_WORDS = JSON.stringify(words);
-  process.env.BENCH_WORKERS = String(WORKERS);
-  return [{ setupRequest: path.join(path.dirname(fileURLToPath(import.meta.url)), 'changingSearch.cjs') }];
 }
 
 async function measure(

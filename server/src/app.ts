@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { DestinationStream } from 'pino';
 
 import type { Config } from './config';
+import type { PoolUse } from './db/database';
 import type { Db } from './db/schema';
 import { devEchoWarning } from './domain/otp';
 import { accessControl } from './http/access';
@@ -11,10 +12,13 @@ import { databasePlugin } from './http/database';
 import { handleClientError } from './http/clientErrors';
 import { handleError, registerErrorHandling } from './http/errorHandler';
 import { loggerOptions } from './http/logger';
+import { Metrics, metricsPlugin } from './http/metrics';
 import { registerOpenApi } from './http/openApi';
+import { registerOverloadShedding } from './http/overload';
 import { registerRateLimits } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { sessionCleanup } from './http/sessionCleanup';
+import { finishedStartup, startupGate, type Startup } from './http/startup';
 import { timeoutOptions } from './http/timeouts';
 import { registerVendorAssets } from './http/vendorAssets';
 import { registerWebApp } from './http/webApp';
@@ -35,6 +39,10 @@ export interface AppDeps {
   extraRoutes?: FastifyPluginAsync;
   /** Where log lines go; standard output by default. */
   logStream?: DestinationStream;
+  /** Start-up work still under way when the app is built; by default none. */
+  startup?: Startup;
+  /** How busy the database's connections are, for the metrics. */
+  poolUse?: () => PoolUse;
 }
 
 /** Builds the whole server; the caller listens and closes. */
@@ -45,6 +53,8 @@ export async function buildApp({
   media,
   extraRoutes,
   logStream,
+  startup,
+  poolUse,
 }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
@@ -65,6 +75,13 @@ export async function buildApp({
     sms: sms ?? createSmsSender(config, app.log),
     media: media ?? createMediaStore(config),
   });
+  const { operations } = config;
+  await app.register(startupGate, {
+    startup: startup ?? finishedStartup(),
+    retryAfterSeconds: operations.retryAfterSeconds,
+  });
+  await registerOverloadShedding(app, operations);
+  await app.register(metricsPlugin, { metrics: new Metrics(poolUse), token: operations.metricsToken });
   registerSecurityHeaders(app, config);
   await registerCompression(app);
   await registerOpenApi(app);

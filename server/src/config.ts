@@ -42,6 +42,18 @@ export interface Config {
   nominatimUrl: string | null;
   demo: { seed: boolean; password: string };
   media: MediaSettings;
+  operations: OperationsSettings;
+}
+
+export interface OperationsSettings {
+  /** Mean event-loop delay past which requests are refused with 503; 0 never refuses. */
+  overloadDelayMs: number;
+  /** What `Retry-After` tells a refused client to wait, in seconds. */
+  retryAfterSeconds: number;
+  /** Bearer token that opens `/metrics` to other machines; null serves it to loopback only. */
+  metricsToken: string | null;
+  /** Where `npm run backup` writes. */
+  backupDir: string;
 }
 
 export interface MediaSettings {
@@ -231,6 +243,31 @@ function count(env: Env, name: string, fallback: number, max: number): number {
   return number;
 }
 
+function metricsToken(env: Env): string | null {
+  const value = env.METRICS_TOKEN?.trim();
+  if (value && value.length < 16) throw new ConfigError('METRICS_TOKEN must be at least 16 characters');
+  return value || null;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const value = text(env, name, String(fallback));
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number > max) {
+    throw new ConfigError(`${name} must be a whole number from 0 to ${max} (got "${value}")`);
+  }
+  return number;
+}
+
+function operations(env: Env, runtime: RuntimeEnv): OperationsSettings {
+  return {
+    // Test runs share a busy machine, where lags past a second are no overload of the server's own.
+    overloadDelayMs: wholeNumber(env, 'OVERLOAD_LAG_MS', runtime === 'test' ? 0 : 1000, 60_000),
+    retryAfterSeconds: count(env, 'RETRY_AFTER_S', 10, 3600),
+    metricsToken: metricsToken(env),
+    backupDir: folder(env, 'BACKUP_DIR', 'backups'),
+  };
+}
+
 /** True for the addresses that only this machine reaches. */
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -287,5 +324,6 @@ export function loadConfig(env: Env = process.env): Config {
       linkSecret: linkSecret(env, runtime),
       quotaFiles: count(env, 'UPLOAD_QUOTA_FILES', 500, 1_000_000),
     },
+    operations: operations(env, runtime),
   };
 }

@@ -1,6 +1,9 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ConfigError, loadConfig, type Config } from './config';
+import { BackupError, createBackup, restoreBackup } from './backup';
+import { ConfigError, REPO_ROOT, loadConfig, type Config } from './config';
+import { DataFolderInUse } from './db/embedded';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { seedDemo } from './seed';
@@ -16,7 +19,9 @@ const USAGE = `Usage: main.ts <command>
   migrate                                  bring the database schema up to date
   seed                                     add the demo data to an empty database
   seed-large [--stores N] [--products M]   add N stores and M products of generated data (for benchmarks)
-  admin create --email E --password P      create an administrator (or promote that account)`;
+  admin create --email E --password P      create an administrator (or promote that account)
+  backup                                   write a backup of the database and the media to BACKUP_DIR
+  restore <folder>                         bring a backup back into an empty database and data folder`;
 
 async function start(): Promise<void> {
   const config = loadConfig();
@@ -113,12 +118,33 @@ async function admin(args: string[]): Promise<void> {
   });
 }
 
+async function backup(): Promise<void> {
+  const config = loadConfig();
+  const dir = await createBackup(config);
+  console.log(`Backup written: ${dir}`);
+  if (config.media.storage.kind === 's3') {
+    console.log(`The media stay in the bucket ${config.media.storage.bucket}, which keeps them itself.`);
+  }
+}
+
+async function restore(args: string[]): Promise<void> {
+  const [folder, ...rest] = args;
+  if (!folder || rest.length > 0) throw new UsageError('Usage: restore <backup folder>');
+  const config = loadConfig();
+  // Like DATA_DIR, a relative folder is taken from the repository root.
+  const dir = path.resolve(REPO_ROOT, folder);
+  const manifest = await restoreBackup(config, dir);
+  console.log(`Restored the backup of ${manifest.createdAt} from ${dir}.`);
+}
+
 const commands: Record<string, (args: string[]) => Promise<void>> = {
   start,
   migrate,
   seed,
   'seed-large': seedLargeData,
   admin,
+  backup,
+  restore,
 };
 
 async function main(argv: string[]): Promise<void> {
@@ -134,7 +160,8 @@ async function main(argv: string[]): Promise<void> {
 
 main(process.argv.slice(2)).catch((err: unknown) => {
   if (err instanceof ConfigError) console.error(`Setting error: ${err.message}`);
-  else if (err instanceof UsageError || err instanceof Refusal) console.error(err.message);
-  else console.error(err);
+  else if ([UsageError, Refusal, BackupError, DataFolderInUse].some((kind) => err instanceof kind)) {
+    console.error((err as Error).message);
+  } else console.error(err);
   process.exit(1);
 });

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import type { Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { Startup } from './http/startup';
 import { seedDemo } from './seed';
 
 export function openConfiguredDatabase(config: Config): Promise<DatabaseHandle> {
@@ -18,14 +19,25 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-/** Migrates, builds and listens; `stop` closes the server and then the database. */
+/**
+ * Listens, then migrates and seeds: until that is done only health and readiness answer, so that an
+ * orchestrator sees the process alive but not ready. `stop` closes the server and then the database.
+ */
 export async function startServer(config: Config): Promise<RunningServer> {
   const database = await openConfiguredDatabase(config);
-  await migrateToLatest(database.db);
-  const seeded = await seedDemo(database.db, config);
-  const app = await buildApp({ config, db: database.db });
-  app.log.info({ demoData: seeded }, 'database ready');
-  await app.listen({ host: config.host, port: config.port });
+  const startup = new Startup();
+  const app = await buildApp({ config, db: database.db, startup, poolUse: database.poolUse });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+    await migrateToLatest(database.db);
+    const seeded = await seedDemo(database.db, config);
+    startup.finish();
+    app.log.info({ demoData: seeded }, 'database ready');
+  } catch (err) {
+    await app.close();
+    await database.close();
+    throw err;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -6,7 +6,7 @@ import pg from 'pg';
 
 import { buildApp, type AppDeps } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { insertUser, type NewUser, type UserRow } from '../src/db/users';
@@ -33,31 +33,47 @@ async function dropWhenDisconnected(admin: pg.Client, name: string): Promise<voi
   }
 }
 
+/** An empty database of its own on the server of `serverUrl`, and how to drop it once closed. */
+export async function createPostgresDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `lumbraph_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    drop: async () => {
+      await dropWhenDisconnected(admin, name);
+      await admin.end();
+    },
+  };
+}
+
 /**
  * A fresh database for one test file: in-memory PGlite, or a database of its own on the server of
  * TEST_DATABASE_URL (not a schema: migration introspection would see other files' schemas come and go).
  */
-export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise<void> }> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) {
+export async function openTestDatabase({ migrate = true } = {}): Promise<
+  Pick<DatabaseHandle, 'db' | 'poolUse' | 'close'>
+> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (!serverUrl) {
     const handle = await openDatabase({ databaseUrl: null, pgliteDir: null });
-    await migrateToLatest(handle.db);
+    if (migrate) await migrateToLatest(handle.db);
     return handle;
   }
-  const name = `lumbraph_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const testUrl = new URL(url);
-  testUrl.pathname = `/${name}`;
-  const handle = await openDatabase({ databaseUrl: testUrl.href, pgliteDir: null, poolSize: 4 });
-  await migrateToLatest(handle.db);
+  const { url, drop } = await createPostgresDatabase(serverUrl);
+  const handle = await openDatabase({ databaseUrl: url, pgliteDir: null, poolSize: 4 });
+  if (migrate) await migrateToLatest(handle.db);
   return {
     db: handle.db,
+    poolUse: handle.poolUse,
     close: async () => {
       await handle.close();
-      await dropWhenDisconnected(admin, name);
-      await admin.end();
+      await drop();
     },
   };
 }
@@ -66,9 +82,9 @@ export async function startTestApp(
   env: Record<string, string> = {},
   deps: Pick<AppDeps, 'sms' | 'logStream' | 'extraRoutes'> = {},
 ): Promise<TestContext> {
-  const { db, close } = await openTestDatabase();
+  const { db, poolUse, close } = await openTestDatabase();
   const config = loadConfig({ NODE_ENV: 'test', WEB_DIR: '/nonexistent-web-build', ...env });
-  const app = await buildApp({ config, db, ...deps });
+  const app = await buildApp({ config, db, poolUse, ...deps });
   return {
     app,
     db,

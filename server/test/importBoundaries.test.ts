@@ -28,6 +28,8 @@ describe('import boundaries', () => {
     ['server/src/domain/x.ts', "import { sql } from 'kysely';", true],
     ['server/src/domain/x.ts', "import type { Transaction } from 'kysely';", false],
     ['server/src/db/x.ts', "import { refuse } from '../domain/errors';", true],
+    ['server/src/backup/x.ts', "import { refuse } from '../domain/errors';", true],
+    ['server/src/backup/x.ts', "import { holdsTables } from '../db/health';", false],
     ['server/src/db/x.ts', "export { refuse } from '../domain/errors';", true],
     ['server/src/seed/x.ts', "import { insertUser } from '../db/users';", false],
     ['server/src/routes/x.ts', "import { builtInGazetteer } from '../geo/gazetteer';", true],

@@ -114,3 +114,22 @@ describe('media link secret', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+describe('operations settings', () => {
+  it('sheds load past a second of event-loop lag, except in tests, and serves metrics to loopback only', () => {
+    expect(loadConfig({ NODE_ENV: 'development' }).operations).toMatchObject({
+      overloadDelayMs: 1000,
+      retryAfterSeconds: 10,
+      metricsToken: null,
+    });
+    expect(loadConfig({ NODE_ENV: 'test' }).operations.overloadDelayMs).toBe(0);
+  });
+
+  it.each([
+    [{ OVERLOAD_LAG_MS: '-5' }, 'OVERLOAD_LAG_MS must be a whole number from 0 to 60000'],
+    [{ RETRY_AFTER_S: '0' }, 'RETRY_AFTER_S must be a whole number from 1 to 3600'],
+    [{ METRICS_TOKEN: 'short' }, 'METRICS_TOKEN must be at least 16 characters'],
+  ])('refuses to start with %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

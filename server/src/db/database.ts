@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { PGlite } from '@electric-sql/pglite';
-import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 
+import { openEmbedded } from './embedded';
 import { embeddedDialect } from './pgliteDialect';
 import { runKeptStatementsByName } from './preparedStatements';
 import type { Db } from './schema';
@@ -18,9 +14,17 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
+/** Connections to the database: how many may be open, how many run a statement, how many callers wait. */
+export interface PoolUse {
+  max: number;
+  busy: number;
+  waiting: number;
+}
+
 export interface DatabaseHandle {
   db: Db;
   kind: 'pglite' | 'postgres';
+  poolUse: () => PoolUse;
   close: () => Promise<void>;
 }
 
@@ -30,24 +34,31 @@ export interface DatabaseHandle {
  */
 const DEFAULT_POOL_SIZE = 12;
 
-function postgresDialect(url: string, poolSize: number): Dialect {
+function postgresDialect(url: string, poolSize: number): Dialect & { use: () => PoolUse } {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   runKeptStatementsByName(pool);
-  return new PostgresDialect({ pool });
-}
-
-async function pgliteDialect(dir: string | null): Promise<Dialect> {
-  if (dir) fs.mkdirSync(path.dirname(dir), { recursive: true });
-  // The catalogue search folds accents with it; a migration creates it.
-  const client = await PGlite.create({ dataDir: dir ?? undefined, extensions: { unaccent } });
-  return embeddedDialect(client);
+  const dialect = new PostgresDialect({ pool });
+  return Object.assign(dialect, {
+    use: () => ({ max: poolSize, busy: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+  });
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
-  const kind = options.databaseUrl ? 'postgres' : 'pglite';
-  const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE)
-    : await pgliteDialect(options.pgliteDir);
+  if (options.databaseUrl) {
+    const dialect = postgresDialect(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE);
+    const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
+    return { db, kind: 'postgres', poolUse: dialect.use, close: () => db.destroy() };
+  }
+  const embedded = await openEmbedded(options.pgliteDir);
+  const dialect = embeddedDialect(embedded.client);
   const db: Db = new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
-  return { db, kind, close: () => db.destroy() };
+  return {
+    db,
+    kind: 'pglite',
+    poolUse: dialect.use,
+    close: async () => {
+      await db.destroy();
+      await embedded.close();
+    },
+  };
 }

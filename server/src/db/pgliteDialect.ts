@@ -9,6 +9,7 @@ import type {
 } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 
+import type { PoolUse } from './database';
 import { runNamedStatement } from './pgliteNamedStatements';
 import { keptStatementName } from './preparedStatements';
 
@@ -92,6 +93,11 @@ class TurnTakingDriver implements Driver {
     return this.inner.destroy();
   }
 
+  /** The one connection: whether it is taken, and how many callers wait for it. */
+  use(): { busy: number; waiting: number } {
+    return { busy: this.#taken ? 1 : 0, waiting: this.#waiting.length };
+  }
+
   #handOver(): void {
     const next = this.#waiting.shift();
     if (next) setImmediate(next);
@@ -99,12 +105,17 @@ class TurnTakingDriver implements Driver {
   }
 }
 
-/** Kysely on the embedded database: the connection taken in turns, kept statements run by name. */
-export function embeddedDialect(client: PGlite): Dialect {
+/**
+ * Kysely on the embedded database: the connection taken in turns, kept statements run by name; `use`
+ * tells how busy the connection is.
+ */
+export function embeddedDialect(client: PGlite): Dialect & { use: () => PoolUse } {
   const dialect = new PGliteDialect(client);
+  let driver: TurnTakingDriver | undefined;
   return {
+    use: () => ({ max: 1, ...(driver?.use() ?? { busy: 0, waiting: 0 }) }),
     createAdapter: () => dialect.createAdapter(),
-    createDriver: () => new TurnTakingDriver(dialect.createDriver(), client),
+    createDriver: () => (driver = new TurnTakingDriver(dialect.createDriver(), client)),
     createQueryCompiler: () => dialect.createQueryCompiler(),
     createIntrospector: (db) => dialect.createIntrospector(db),
   };

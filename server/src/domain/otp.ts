@@ -2,7 +2,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import { isLoopbackHost, type Config } from '../config';
 import { claimOtpTry, consumeOtpCode, insertOtpCode, latestOtpCode, recentOtpRequests } from '../db/otp';
-import type { DbHandle } from '../db/schema';
+import { holdLockUntilCommit } from '../db/advisoryLocks';
+import type { Db, DbHandle } from '../db/schema';
 import type { SmsSender } from '../sms/sender';
 import { refuse } from './errors';
 
@@ -24,25 +25,31 @@ function matches(code: string, stored: string): boolean {
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-/** Creates a 6-digit code for a phone within the request limits; the caller delivers it. */
-export async function issueOtpCode(db: DbHandle, phone: string, now = new Date()): Promise<string> {
-  const recent = await recentOtpRequests(db, phone, new Date(now.getTime() - HOUR_MS));
-  const last = recent[0];
-  if (last && now.getTime() - last.getTime() < REQUEST_GAP_MS) {
-    const seconds = Math.ceil((REQUEST_GAP_MS - (now.getTime() - last.getTime())) / 1000);
-    throw refuse.tooMany(`Please wait ${seconds} seconds before asking for another code.`);
-  }
-  if (recent.length >= REQUESTS_PER_HOUR) {
-    throw refuse.tooMany('Too many codes were asked for this number. Please try again in an hour.');
-  }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const salt = randomBytes(8).toString('hex');
-  await insertOtpCode(db, {
-    phone,
-    codeHash: hashCode(code, salt),
-    expiresAt: new Date(now.getTime() + OTP_VALID_MS),
+/**
+ * Creates a 6-digit code for a phone within the request limits; the caller delivers it. Requests for one
+ * phone take turns, so that concurrent ones, in any process, cannot both pass the limits.
+ */
+export async function issueOtpCode(db: Db, phone: string, now = new Date()): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    await holdLockUntilCommit(trx, `otp-request:${phone}`);
+    const recent = await recentOtpRequests(trx, phone, new Date(now.getTime() - HOUR_MS));
+    const last = recent[0];
+    if (last && now.getTime() - last.getTime() < REQUEST_GAP_MS) {
+      const seconds = Math.ceil((REQUEST_GAP_MS - (now.getTime() - last.getTime())) / 1000);
+      throw refuse.tooMany(`Please wait ${seconds} seconds before asking for another code.`);
+    }
+    if (recent.length >= REQUESTS_PER_HOUR) {
+      throw refuse.tooMany('Too many codes were asked for this number. Please try again in an hour.');
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(8).toString('hex');
+    await insertOtpCode(trx, {
+      phone,
+      codeHash: hashCode(code, salt),
+      expiresAt: new Date(now.getTime() + OTP_VALID_MS),
+    });
+    return code;
   });
-  return code;
 }
 
 export function otpMessage(code: string): string {
@@ -57,7 +64,7 @@ export interface OtpDelivery {
 
 /** Issues a code for a phone and delivers it: in the answer under development echo, else by text message. */
 export async function sendOtpCode(
-  db: DbHandle,
+  db: Db,
   phone: string,
   delivery: OtpDelivery,
 ): Promise<{ sent: true; devCode?: string }> {

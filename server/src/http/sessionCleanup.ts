@@ -2,26 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { deleteExpiredSessions } from '../domain/sessions';
+import { scheduleJob } from './scheduledJobs';
 
 const DAY_MS = 24 * 60 * 60_000;
 
-/** Deletes expired sessions when the server is ready and once a day after; the timer never holds the process open. */
+/** Deletes expired sessions when the server is ready and once a day after. */
 export const sessionCleanup = fp(
   async (app: FastifyInstance) => {
-    const cleanUp = async () => {
-      try {
-        const removed = await deleteExpiredSessions(app.db);
-        if (removed > 0) app.log.info({ removed }, 'expired sessions deleted');
-      } catch (err) {
-        app.log.error({ err }, 'expired sessions could not be deleted');
-      }
-    };
-    let timer: NodeJS.Timeout | undefined;
-    app.addHook('onReady', async () => {
-      await cleanUp();
-      timer = setInterval(() => void cleanUp(), DAY_MS).unref();
-    });
-    app.addHook('onClose', async () => clearInterval(timer));
+    scheduleJob(app, { name: 'expired-sessions', everyMs: DAY_MS, run: deleteExpiredSessions });
   },
-  { name: 'session-cleanup', dependencies: ['database'] },
+  { name: 'session-cleanup', dependencies: ['database', 'startup'] },
 );

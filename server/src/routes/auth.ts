@@ -91,8 +91,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: CodeRequestAnswerSchema, ...refusals(429) },
       },
     },
-    async (request) =>
-      sendOtpCode(app.db, checkedPhone(request.body.phone), { echo: app.config.otpDevEcho, sms: app.sms }),
+    async (request) => {
+      const echo = app.config.otpDevEcho;
+      const sent = await sendOtpCode(app.db, checkedPhone(request.body.phone), { echo, sms: app.sms });
+      app.metrics.otpCodesSent.inc({ delivery: echo ? 'echo' : 'sms' });
+      return sent;
+    },
   );
 
   app.post(

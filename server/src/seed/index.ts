@@ -1,4 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD, type Config } from '../config';
+import { holdLockUntilCommit } from '../db/advisoryLocks';
 import type { Db } from '../db/schema';
 import { countUsers } from '../db/users';
 import { seedDemoAccounts } from './accounts';
@@ -18,12 +19,15 @@ export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
   }
   if ((await countUsers(db)) > 0) return 'skipped: not empty';
   const catalogue = await planDemoCatalogue(config);
-  // All or nothing: a half-seeded database would count as not empty and never be completed.
-  await db.transaction().execute(async (trx) => {
+  // All or nothing: a half-seeded database would count as not empty and never be completed. Processes
+  // starting together take turns, and the later ones find the data there.
+  return db.transaction().execute(async (trx): Promise<SeedOutcome> => {
+    await holdLockUntilCommit(trx, 'demo-seed');
+    if ((await countUsers(trx)) > 0) return 'skipped: not empty';
     const accounts = await seedDemoAccounts(trx, config.demo.password);
     await seedDemoCatalogue(trx, catalogue, accounts.seller.id);
     await seedDemoOrders(trx, accounts);
     await seedDemoSellerWorkspace(trx, accounts.seller.id);
+    return 'seeded';
   });
-  return 'seeded';
 }

@@ -12,6 +12,7 @@ import * as m0010 from './0010_delivery_fees';
 import * as m0011 from './0011_orders';
 import * as m0013 from './0013_seller_workspace';
 import * as m0014 from './0014_nearby_and_delivery_indexes';
+import * as m0015 from './0015_qualified_search_functions';
 import * as m0017 from './0017_admin_audit';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0011_orders': m0011,
   '0013_seller_workspace': m0013,
   '0014_nearby_and_delivery_indexes': m0014,
+  '0015_qualified_search_functions': m0015,
   '0017_admin_audit': m0017,
 };

@@ -1,0 +1,117 @@
+// What the benchmarks share: the server in a process of its own, its settings, and the load generator.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+import autocannon, { type Options, type Result } from 'autocannon';
+
+import { REPO_ROOT } from '../src/config';
+import { PRODUCT_TEMPLATES } from '../src/seed/demoProducts';
+import { benchEncoding, type ServerReady } from './endpoints';
+
+export const CONNECTIONS = 50;
+// One load-generating thread reads at most about 8,000 answers of 59 KB a second here, less than the
+// server sends: the connections are shared among this many threads.
+export const WORKERS = 4;
+export const DURATION_S = 10;
+export const WARMUP_S = 3;
+const REQUEST_TIMEOUT_S = 10;
+// An upper bound on requests per run, whatever the speed of the machine (autocannon applies it per thread).
+const MAX_REQUESTS = 2_000_000;
+const SERVER_START_TIMEOUT_MS = 120_000;
+export const ENCODING = benchEncoding();
+const ACCEPT_ENCODING: Record<string, string> = ENCODING ? { 'accept-encoding': ENCODING } : {};
+
+export const requestsPerSecond = (result: Result): number => result.requests.total / result.duration;
+
+export function serverEnv(extra: Record<string, string>): Record<string, string> {
+  return {
+    PATH: process.env.PATH ?? '',
+    NODE_ENV: 'production',
+    MEDIA_LINK_SECRET: randomBytes(32).toString('hex'),
+    LOG_LEVEL: 'silent',
+    DEMO_SEED: 'off',
+    // The sign-in rows send each request from an address of their own.
+    TRUST_PROXY: 'on',
+    WEB_DIR: path.join(os.tmpdir(), 'lumbraph-bench-no-web-build'),
+    BENCH_ENCODING: benchEncoding() ?? '',
+    ...extra,
+  };
+}
+
+export async function startBenchServer(env: Record<string, string>) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts')],
+    {
+      cwd: path.join(REPO_ROOT, 'server'),
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const lines = readline.createInterface({ input: child.stdout });
+    const ready = await new Promise<ServerReady>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The benchmark server did not start')),
+        SERVER_START_TIMEOUT_MS,
+      );
+      lines.once('line', (line) => {
+        clearTimeout(timer);
+        resolve(JSON.parse(line) as ServerReady);
+      });
+      child.once('exit', (code) => reject(new Error(`The benchmark server stopped (exit code ${code})`)));
+    });
+    return { ...ready, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+/** How many connections load one server, in how many threads. */
+export interface Spread {
+  connections: number;
+  workers: number;
+}
+
+export function load(
+  url: string,
+  duration: number,
+  requests?: Options['requests'],
+  headers?: Options['headers'],
+  spread: Spread = { connections: CONNECTIONS, workers: WORKERS },
+): Promise<Result> {
+  return autocannon({
+    url,
+    connections: spread.connections,
+    workers: spread.workers,
+    duration,
+    timeout: REQUEST_TIMEOUT_S,
+    maxOverallRequests: Math.ceil(MAX_REQUESTS / WORKERS),
+    headers: { ...ACCEPT_ENCODING, ...headers },
+    requests,
+  });
+}
+
+/**
+ * One-word searches that differ from every other of the run (another word, or the same word in other
+ * letter cases), so that each is answered by the database rather than the server's short answer cache.
+ */
+export function changingSearches(): Options['requests'] {
+  const words = [...new Set(PRODUCT_TEMPLATES.flatMap((t) => t.name.toLowerCase().split(/[^a-z]+/)))].filter(
+    (word) => word.length >= 4,
+  );
+  // The worker threads read these when they load the request setup.
+  process.env.BENCH_SEARCH_WORDS = JSON.stringify(words);
+  process.env.BENCH_WORKERS = String(WORKERS);
+  return [{ setupRequest: path.join(path.dirname(fileURLToPath(import.meta.url)), 'changingSearch.cjs') }];
+}
