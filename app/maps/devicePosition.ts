@@ -24,12 +24,6 @@ export async function positionIfPermitted(): Promise<Position | null> {
   return currentPosition();
 }
 
-/** Asks for foreground location permission (the system may show its prompt); true when granted. */
-export async function askLocationPermission(): Promise<boolean> {
-  const { granted } = await Location.requestForegroundPermissionsAsync();
-  return granted;
-}
-
 /** One reading of the current position, at high accuracy or at the platform's default. */
 export async function readPosition(accuracy: 'high' | 'default'): Promise<Position> {
   const { coords } = await Location.getCurrentPositionAsync(
