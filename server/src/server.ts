@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import type { Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { createPushWorker } from './push/worker';
 import { seedDemo } from './seed';
 
 export function openConfiguredDatabase(config: Config): Promise<DatabaseHandle> {
@@ -26,6 +27,12 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const app = await buildApp({ config, db: database.db });
   app.log.info({ demoData: seeded }, 'database ready');
   await app.listen({ host: config.host, port: config.port });
+  const pushWorker = createPushWorker({
+    db: database.db,
+    settings: config.push,
+    log: app.log.child({ module: 'push' }),
+  });
+  pushWorker.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -33,6 +40,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
     app,
     url: `http://${host}:${port}/`,
     stop: async () => {
+      await pushWorker.stop();
       await app.close();
       await database.close();
     },

@@ -11,7 +11,9 @@ import { legalRoutes } from './legal';
 import { messagesRoutes } from './messages';
 import { nearbyRoutes } from './nearby';
 import { ordersRoutes } from './orders';
+import { notificationsRoutes } from './notifications';
 import { productsRoutes } from './products';
+import { pushRoutes } from './push';
 import { searchRoutes } from './search';
 import { sellerRoutes } from './seller';
 import { storesRoutes } from './stores';
@@ -36,4 +38,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(deliveryRoutes);
   await app.register(uploadsRoutes);
   await app.register(ordersRoutes);
+  await app.register(notificationsRoutes);
+  await app.register(pushRoutes);
 }

@@ -10,6 +10,7 @@ import * as m0008 from './0008_messages';
 import * as m0009 from './0009_uploads_and_enrolment';
 import * as m0010 from './0010_delivery_fees';
 import * as m0011 from './0011_orders';
+import * as m0012 from './0012_notifications';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0009_uploads_and_enrolment': m0009,
   '0010_delivery_fees': m0010,
   '0011_orders': m0011,
+  '0012_notifications': m0012,
 };

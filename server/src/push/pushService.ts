@@ -1,0 +1,58 @@
+import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
+
+import type { PushSettings } from '../config';
+
+/** How long one batch may take to be answered before it counts as failed. */
+export const PUSH_REQUEST_TIMEOUT_MS = 15_000;
+
+/** The push service did not take the batch; every message of it may be tried again. */
+export class PushServiceError extends Error {
+  override name = 'PushServiceError';
+}
+
+function isTicketList(value: unknown, count: number): value is ExpoPushTicket[] {
+  return (
+    Array.isArray(value) &&
+    value.length === count &&
+    value.every((ticket) => typeof ticket === 'object' && ticket !== null && 'status' in ticket)
+  );
+}
+
+/**
+ * Sends one batch to the push service and answers its tickets, one per message in the same order. Any
+ * answer but a full list of tickets throws a `PushServiceError`.
+ */
+export async function sendPushBatch(
+  settings: PushSettings,
+  messages: readonly ExpoPushMessage[],
+): Promise<ExpoPushTicket[]> {
+  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+  if (settings.accessToken) headers.authorization = `Bearer ${settings.accessToken}`;
+  let response: Response;
+  try {
+    response = await fetch(settings.serviceUrl, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(messages),
+      signal: AbortSignal.timeout(PUSH_REQUEST_TIMEOUT_MS),
+    });
+  } catch (err) {
+    throw new PushServiceError(
+      `push service not reached: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  }
+  const text = await response.text().catch(() => '');
+  if (!response.ok)
+    throw new PushServiceError(`push service answered ${response.status}: ${text.slice(0, 200)}`);
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new PushServiceError('push service answered something other than JSON');
+  }
+  const tickets = (answer as { data?: unknown } | null)?.data;
+  if (!isTicketList(tickets, messages.length)) {
+    throw new PushServiceError(`push service answered no ticket list for ${messages.length} messages`);
+  }
+  return tickets;
+}
