@@ -57,8 +57,3 @@ export async function deletePushTokens(db: DbHandle, tokens: readonly string[]):
   if (tokens.length === 0) return;
   await db.deleteFrom('pushTokens').where('token', 'in', tokens).execute();
 }
-
-export async function listPushTokens(db: DbHandle, userId: string): Promise<string[]> {
-  const rows = await db.selectFrom('pushTokens').select('token').where('userId', '=', userId).execute();
-  return rows.map((row) => row.token);
-}

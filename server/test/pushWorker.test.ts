@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import pino from 'pino';
+
+import { notifyUser } from '../src/domain/notifications';
+import { MAX_PUSH_ATTEMPTS, createPushWorker, retryDelayMs } from '../src/push/worker';
+import { accepted, startFakePushService, type FakePushService } from './fakePushService';
+import { createUser, startTestApp, type TestContext } from './helpers';
+
+const pushToken = (name: string) => `ExponentPushToken[${name}]`;
+const silent = pino({ level: 'silent' });
+
+describe('push worker', () => {
+  let ctx: TestContext;
+  let service: FakePushService;
+
+  beforeAll(async () => {
+    ctx = await startTestApp();
+    service = await startFakePushService();
+  });
+  afterAll(async () => {
+    await service.close();
+    await ctx.close();
+  });
+  beforeEach(async () => {
+    service.received.length = 0;
+    service.answer = accepted;
+    await ctx.db.deleteFrom('pushOutbox').execute();
+  });
+
+  const worker = (serviceUrl = service.url) =>
+    createPushWorker({
+      db: ctx.db,
+      settings: { serviceUrl, accessToken: null },
+      log: silent,
+      retryBaseMs: 1,
+    });
+  async function deviceOwner(...names: string[]) {
+    const person = await createUser(ctx.db);
+    for (const name of names) {
+      const res = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/push/register',
+        headers: person.auth,
+        payload: { token: pushToken(name), platform: 'android' },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    return person;
+  }
+  const outbox = () =>
+    ctx.db.selectFrom('pushOutbox').select(['token', 'attempts', 'lastError']).orderBy('id').execute();
+  const tokenExists = async (name: string) =>
+    Boolean(
+      await ctx.db
+        .selectFrom('pushTokens')
+        .select('token')
+        .where('token', '=', pushToken(name))
+        .executeTakeFirst(),
+    );
+  /** Lets pushes put off by the tests' 1 ms backoff come due. */
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('sends one message per device with the title, body and link, then forgets the pushes', async () => {
+    const ana = await deviceOwner('ana-phone', 'ana-tablet');
+    await notifyUser(ctx.db, {
+      userId: ana.user.id,
+      title: 'Order confirmed',
+      body: 'Aling Nena Store',
+      link: '/orders/abc',
+    });
+    expect(await worker().drain()).toBe(2);
+    expect(service.received.map((message) => message.to).sort()).toEqual([
+      pushToken('ana-phone'),
+      pushToken('ana-tablet'),
+    ]);
+    expect(service.received[0]).toEqual(
+      expect.objectContaining({
+        title: 'Order confirmed',
+        body: 'Aling Nena Store',
+        data: { link: '/orders/abc' },
+        channelId: 'orders',
+      }),
+    );
+    expect(await outbox()).toEqual([]);
+    expect(await worker().drain()).toBe(0);
+    expect(service.received).toHaveLength(2);
+  });
+
+  it('forgets a device the service reports as not registered, and keeps the others', async () => {
+    const ana = await deviceOwner('gone', 'kept');
+    service.answer = (batch) => ({
+      tickets: batch.map((message) =>
+        message.to === pushToken('gone')
+          ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
+          : { status: 'ok', id: 'ticket' },
+      ),
+    });
+    await notifyUser(ctx.db, { userId: ana.user.id, title: 'Hello' });
+    expect(await worker().drain()).toBe(1);
+    expect(await tokenExists('gone')).toBe(false);
+    expect(await tokenExists('kept')).toBe(true);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('tries again after a failed request and then delivers', async () => {
+    const ana = await deviceOwner('retry-phone');
+    let calls = 0;
+    service.answer = (batch) => {
+      calls += 1;
+      return calls === 1
+        ? { status: 500, body: '{"errors":[{"code":"INTERNAL","message":"down"}]}' }
+        : accepted(batch);
+    };
+    await notifyUser(ctx.db, { userId: ana.user.id, title: 'Retry me' });
+    expect(await worker().drain()).toBe(0);
+    expect(await outbox()).toEqual([
+      { token: pushToken('retry-phone'), attempts: 1, lastError: expect.stringContaining('500') },
+    ]);
+    await pause();
+    expect(await worker().drain()).toBe(1);
+    expect(service.received.map((message) => message.title)).toEqual(['Retry me', 'Retry me']);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it.each([
+    ['MessageRateExceeded', 1],
+    ['MessageTooBig', 0],
+  ])('after a %s ticket keeps %i push to try again', async (error, kept) => {
+    const ana = await deviceOwner(`ticket-${error}`);
+    service.answer = (batch) => ({
+      tickets: batch.map(() => ({ status: 'error', message: error, details: { error } }) as const),
+    });
+    await notifyUser(ctx.db, { userId: ana.user.id, title: 'Ticket' });
+    await worker().drain();
+    expect(await outbox()).toHaveLength(kept);
+    expect(await tokenExists(`ticket-${error}`)).toBe(true);
+  });
+
+  it('keeps retrying while the service cannot be reached, and gives a push up after its last try', async () => {
+    const ana = await deviceOwner('offline-phone');
+    await notifyUser(ctx.db, { userId: ana.user.id, title: 'Offline' });
+    const offline = worker('http://127.0.0.1:9/--/api/v2/push/send');
+    await offline.drain();
+    expect(await outbox()).toEqual([
+      { token: pushToken('offline-phone'), attempts: 1, lastError: expect.stringContaining('not reached') },
+    ]);
+    await ctx.db
+      .updateTable('pushOutbox')
+      .set({ attempts: MAX_PUSH_ATTEMPTS - 1 })
+      .execute();
+    await pause();
+    await offline.drain();
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('answers requests while a batch waits for the service', async () => {
+    const ana = await deviceOwner('slow-phone');
+    await notifyUser(ctx.db, { userId: ana.user.id, title: 'Slow' });
+    let release = () => {};
+    service.answer = (batch) => new Promise((resolve) => (release = () => resolve(accepted(batch))));
+    const sending = worker().drain();
+    while (service.received.length === 0) await pause();
+    const res = await ctx.app.inject({ url: '/api/notifications', headers: ana.auth });
+    expect(res.statusCode).toBe(200);
+    release();
+    expect(await sending).toBe(1);
+  });
+
+  it('never sends a push twice when two workers start together', async () => {
+    const people = await Promise.all(
+      Array.from({ length: 3 }, (_, n) => deviceOwner(...Array.from({ length: 10 }, (_, d) => `w${n}-${d}`))),
+    );
+    for (const person of people) {
+      for (let n = 1; n <= 9; n += 1)
+        await notifyUser(ctx.db, { userId: person.user.id, title: `Once ${n}` });
+    }
+    const [first, second] = await Promise.all([worker().drain(), worker().drain()]);
+    expect(first + second).toBe(270);
+    const sent = service.received.map((message) => `${String(message.to)} ${message.title}`);
+    expect(sent).toHaveLength(270);
+    expect(new Set(sent).size).toBe(270);
+  });
+
+  it('waits twice as long after each failure, up to an hour', () => {
+    expect([1, 2, 3, 4].map((attempts) => retryDelayMs(attempts, 2000))).toEqual([2000, 4000, 8000, 16000]);
+    expect(retryDelayMs(MAX_PUSH_ATTEMPTS, 2000)).toBe(3_600_000);
+  });
+});
