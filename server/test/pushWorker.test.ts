@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ExpoPushErrorTicket } from 'expo-server-sdk';
 import pino from 'pino';
 
 import { notifyUser } from '../src/domain/notifications';
 import { MAX_PUSH_ATTEMPTS, createPushWorker, retryDelayMs } from '../src/push/worker';
 import { accepted, startFakePushService, type FakePushService } from './fakePushService';
 import { createUser, startTestApp, type TestContext } from './helpers';
+
+type TicketError = NonNullable<NonNullable<ExpoPushErrorTicket['details']>['error']>;
 
 const pushToken = (name: string) => `ExponentPushToken[${name}]`;
 const silent = pino({ level: 'silent' });
@@ -122,13 +125,13 @@ describe('push worker', () => {
     expect(await outbox()).toEqual([]);
   });
 
-  it.each([
+  it.each<[TicketError, number]>([
     ['MessageRateExceeded', 1],
     ['MessageTooBig', 0],
   ])('after a %s ticket keeps %i push to try again', async (error, kept) => {
     const ana = await deviceOwner(`ticket-${error}`);
     service.answer = (batch) => ({
-      tickets: batch.map(() => ({ status: 'error', message: error, details: { error } }) as const),
+      tickets: batch.map(() => ({ status: 'error', message: error, details: { error } })),
     });
     await notifyUser(ctx.db, { userId: ana.user.id, title: 'Ticket' });
     await worker().drain();
