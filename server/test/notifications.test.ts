@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { NOTIFICATION_KEEP_LIMIT, notifyUser } from '../src/domain/notifications';
 import { MAX_PUSH_DEVICES } from '../src/domain/push';
+import { notifyWishedProductsAvailable } from '../src/domain/wishlist';
 import { createProduct, createStore } from './catalogueFixtures';
 import { createUser, startTestApp, type TestContext } from './helpers';
 import { shapeProblems } from './wireShape';
@@ -173,6 +174,53 @@ describe('notifications and push devices', () => {
     });
     expect(res.statusCode).toBe(400);
     expect((await list(seller.auth)).unread).toBe(0);
+  });
+
+  it('tells each wisher who asked, once, when a wished product can be bought again', async () => {
+    const store = await createStore(ctx.db, { name: 'Aling Nena Store' });
+    const eggs = await createProduct(ctx.db, store.id, { name: 'Fresh Eggs', stockQty: 0 });
+    const [asked, quiet, wishedAgain] = [
+      await createUser(ctx.db),
+      await createUser(ctx.db),
+      await createUser(ctx.db),
+    ];
+    const wish = (person: Person, notifyWhenAvailable: boolean) =>
+      ctx.app.inject({
+        method: 'POST',
+        url: '/api/wishlist',
+        headers: person.auth,
+        payload: { productId: eggs.id, notifyWhenAvailable },
+      });
+    await wish(asked, true);
+    await wish(quiet, false);
+    await wish(wishedAgain, true);
+    const restock = (stockQty: number) =>
+      ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('products').set({ stockQty }).where('id', '=', eggs.id).execute();
+        await notifyWishedProductsAvailable(trx, [eggs.id]);
+      });
+
+    await restock(0);
+    expect((await list(asked.auth)).items).toEqual([]);
+    await restock(3);
+    expect((await list(asked.auth)).items).toEqual([
+      expect.objectContaining({
+        title: 'Fresh Eggs is available',
+        body: 'Aling Nena Store',
+        link: `/stores/${store.id}/${store.slug}/${eggs.slug}`,
+      }),
+    ]);
+    expect((await list(quiet.auth)).items).toEqual([]);
+
+    await wish(wishedAgain, true);
+    await restock(0);
+    await restock(4);
+    expect((await list(asked.auth)).items).toHaveLength(1);
+    expect((await list(wishedAgain.auth)).items).toHaveLength(1);
+    await markRead({ all: true }, wishedAgain.auth);
+    await wish(wishedAgain, true);
+    await restock(5);
+    expect((await list(wishedAgain.auth)).items.map((item) => item.readAt === null)).toEqual([true, false]);
   });
 
   it('queues each notification once per registered device', async () => {
