@@ -4,7 +4,7 @@ import pino from 'pino';
 
 import { notifyUser } from '../src/domain/notifications';
 import { MAX_PUSH_ATTEMPTS, createPushWorker, retryDelayMs } from '../src/push/worker';
-import { accepted, startFakePushService, type FakePushService } from './fakePushService';
+import { accepted, delivered, startFakePushService, type FakePushService } from './fakePushService';
 import { createUser, startTestApp, type TestContext } from './helpers';
 
 type TicketError = NonNullable<NonNullable<ExpoPushErrorTicket['details']>['error']>;
@@ -27,15 +27,19 @@ describe('push worker', () => {
   beforeEach(async () => {
     service.received.length = 0;
     service.answer = accepted;
+    service.receiptsAsked.length = 0;
+    service.receipts = delivered;
     await ctx.db.deleteFrom('pushOutbox').execute();
+    await ctx.db.deleteFrom('pushReceipts').execute();
   });
 
-  const worker = (serviceUrl = service.url) =>
+  const worker = (serviceUrl = service.url, receiptDelayMs = 0) =>
     createPushWorker({
       db: ctx.db,
       settings: { serviceUrl, accessToken: null },
       log: silent,
       retryBaseMs: 1,
+      receiptDelayMs,
     });
   async function deviceOwner(...names: string[]) {
     const person = await createUser(ctx.db);
@@ -103,6 +107,51 @@ describe('push worker', () => {
     expect(await tokenExists('gone')).toBe(false);
     expect(await tokenExists('kept')).toBe(true);
     expect(await outbox()).toEqual([]);
+  });
+
+  it('reads the receipts of taken pushes once they are due, and forgets a device a receipt reports gone', async () => {
+    await deviceOwner('receipt-gone', 'receipt-kept', 'receipt-late');
+    const owner = await ctx.db
+      .selectFrom('pushTokens')
+      .select('userId')
+      .where('token', '=', pushToken('receipt-gone'))
+      .executeTakeFirstOrThrow();
+    const ticketOf = new Map<string, string>();
+    service.answer = (batch) => {
+      const answer = accepted(batch);
+      if ('tickets' in answer) {
+        batch.forEach((message, index) => {
+          const ticket = answer.tickets[index];
+          if (ticket?.status === 'ok') ticketOf.set(ticket.id, String(message.to));
+        });
+      }
+      return answer;
+    };
+    service.receipts = (ids) =>
+      Object.fromEntries(
+        ids
+          .filter((id) => ticketOf.get(id) !== pushToken('receipt-late'))
+          .map((id) => [
+            id,
+            ticketOf.get(id) === pushToken('receipt-gone')
+              ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
+              : { status: 'ok' },
+          ]),
+      );
+    await notifyUser(ctx.db, { userId: owner.userId, title: 'Receipts' });
+
+    expect(await worker(service.url, 60_000).drain()).toBe(3);
+    expect(service.receiptsAsked).toEqual([]);
+    await ctx.db
+      .updateTable('pushReceipts')
+      .set({ checkAfter: new Date(Date.now() - 1000) })
+      .execute();
+    await worker().drain();
+    expect(service.receiptsAsked).toHaveLength(3);
+    expect(await tokenExists('receipt-gone')).toBe(false);
+    expect(await tokenExists('receipt-kept')).toBe(true);
+    const waiting = await ctx.db.selectFrom('pushReceipts').select(['token', 'attempts']).execute();
+    expect(waiting).toEqual([{ token: pushToken('receipt-late'), attempts: 1 }]);
   });
 
   it('tries again after a failed request and then delivers', async () => {

@@ -370,10 +370,16 @@ export interface PushOutboxTable {
   token: string;
   attempts: ColumnType<number, number | undefined, number>;
   nextAttemptAt: ColumnType<Date, Date | undefined, Date>;
-  /** Taken by a worker until then. */
-  claimedUntil: Date | null;
   lastError: string | null;
   createdAt: CreatedAt;
+}
+
+/** A push the service took, whose delivery receipt is still to be read. */
+export interface PushReceiptsTable {
+  id: string;
+  token: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  checkAfter: Date;
 }
 
 export interface Database {
@@ -407,6 +413,7 @@ export interface Database {
   notifications: NotificationsTable;
   pushTokens: PushTokensTable;
   pushOutbox: PushOutboxTable;
+  pushReceipts: PushReceiptsTable;
 }
 
 export type Db = Kysely<Database>;

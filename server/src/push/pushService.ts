@@ -1,4 +1,4 @@
-import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
+import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
 import type { PushSettings } from '../config';
 
@@ -18,22 +18,16 @@ function isTicketList(value: unknown, count: number): value is ExpoPushTicket[] 
   );
 }
 
-/**
- * Sends one batch to the push service and answers its tickets, one per message in the same order. Any
- * answer but a full list of tickets throws a `PushServiceError`.
- */
-export async function sendPushBatch(
-  settings: PushSettings,
-  messages: readonly ExpoPushMessage[],
-): Promise<ExpoPushTicket[]> {
+/** Posts `body` to the service and answers the `data` of its JSON answer; a failure throws a `PushServiceError`. */
+async function postToService(settings: PushSettings, url: string, body: unknown): Promise<unknown> {
   const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
   if (settings.accessToken) headers.authorization = `Bearer ${settings.accessToken}`;
   let response: Response;
   try {
-    response = await fetch(settings.serviceUrl, {
+    response = await fetch(url, {
       method: 'POST',
       headers,
-      body: JSON.stringify(messages),
+      body: JSON.stringify(body),
       signal: AbortSignal.timeout(PUSH_REQUEST_TIMEOUT_MS),
     });
   } catch (err) {
@@ -44,15 +38,41 @@ export async function sendPushBatch(
   const text = await response.text().catch(() => '');
   if (!response.ok)
     throw new PushServiceError(`push service answered ${response.status}: ${text.slice(0, 200)}`);
-  let answer: unknown;
   try {
-    answer = JSON.parse(text);
+    return (JSON.parse(text) as { data?: unknown } | null)?.data;
   } catch {
     throw new PushServiceError('push service answered something other than JSON');
   }
-  const tickets = (answer as { data?: unknown } | null)?.data;
+}
+
+/**
+ * Sends one batch to the push service and answers its tickets, one per message in the same order. Any
+ * answer but a full list of tickets throws a `PushServiceError`.
+ */
+export async function sendPushBatch(
+  settings: PushSettings,
+  messages: readonly ExpoPushMessage[],
+): Promise<ExpoPushTicket[]> {
+  const tickets = await postToService(settings, settings.serviceUrl, messages);
   if (!isTicketList(tickets, messages.length)) {
     throw new PushServiceError(`push service answered no ticket list for ${messages.length} messages`);
   }
   return tickets;
+}
+
+/** The service's receipts endpoint, beside its send endpoint. */
+export function receiptsUrl(serviceUrl: string): string {
+  return new URL('getReceipts', serviceUrl).href;
+}
+
+/** The delivery receipts of taken pushes that are ready, by receipt id; ids not ready yet are absent. */
+export async function readPushReceipts(
+  settings: PushSettings,
+  ids: readonly string[],
+): Promise<Partial<Record<string, ExpoPushReceipt>>> {
+  const receipts = await postToService(settings, receiptsUrl(settings.serviceUrl), { ids });
+  if (typeof receipts !== 'object' || receipts === null || Array.isArray(receipts)) {
+    throw new PushServiceError('push service answered no receipts');
+  }
+  return receipts as Partial<Record<string, ExpoPushReceipt>>;
 }

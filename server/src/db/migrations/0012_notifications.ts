@@ -29,7 +29,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     )`.execute(db);
   await sql`CREATE INDEX push_tokens_user_idx ON push_tokens (user_id, updated_at DESC)`.execute(db);
 
-  // A push still to be sent: one notification to one device. A row is claimed until `claimed_until`.
+  // A push still to be sent: one notification to one device. A worker that takes a row puts its
+  // `next_attempt_at` off while it sends, so no other worker takes it meanwhile.
   await sql`
     CREATE TABLE push_outbox (
       id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
@@ -37,16 +38,27 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       token text NOT NULL REFERENCES push_tokens (token) ON DELETE CASCADE,
       attempts integer NOT NULL DEFAULT 0,
       next_attempt_at timestamptz NOT NULL DEFAULT now(),
-      claimed_until timestamptz,
       last_error text,
       created_at timestamptz NOT NULL DEFAULT now()
     )`.execute(db);
   await sql`CREATE INDEX push_outbox_due_idx ON push_outbox (next_attempt_at)`.execute(db);
   await sql`CREATE INDEX push_outbox_notification_idx ON push_outbox (notification_id)`.execute(db);
   await sql`CREATE INDEX push_outbox_token_idx ON push_outbox (token)`.execute(db);
+
+  // A push the service took, whose delivery receipt is read once it is ready.
+  await sql`
+    CREATE TABLE push_receipts (
+      id text PRIMARY KEY,
+      token text NOT NULL REFERENCES push_tokens (token) ON DELETE CASCADE,
+      attempts integer NOT NULL DEFAULT 0,
+      check_after timestamptz NOT NULL
+    )`.execute(db);
+  await sql`CREATE INDEX push_receipts_due_idx ON push_receipts (check_after)`.execute(db);
+  await sql`CREATE INDEX push_receipts_token_idx ON push_receipts (token)`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`DROP TABLE push_receipts`.execute(db);
   await sql`DROP TABLE push_outbox`.execute(db);
   await sql`DROP TABLE push_tokens`.execute(db);
   await sql`DROP TABLE notifications`.execute(db);
