@@ -6,6 +6,7 @@ import { notifyUser } from '../src/domain/notifications';
 import { MAX_PUSH_ATTEMPTS, createPushWorker, retryDelayMs } from '../src/push/worker';
 import { accepted, delivered, startFakePushService, type FakePushService } from './fakePushService';
 import { createUser, startTestApp, type TestContext } from './helpers';
+import { createShop, moveOrder, orderBody, placed } from './orderFixtures';
 
 type TicketError = NonNullable<NonNullable<ExpoPushErrorTicket['details']>['error']>;
 
@@ -91,6 +92,31 @@ describe('push worker', () => {
     expect(await outbox()).toEqual([]);
     expect(await worker().drain()).toBe(0);
     expect(service.received).toHaveLength(2);
+  });
+
+  it('sends each device of the buyer exactly one push for an order the store confirms, linked to it', async () => {
+    const buyer = await deviceOwner('buyer-phone', 'buyer-tablet');
+    const { seller, store, product } = await createShop(ctx);
+    const orderId = await placed(ctx, buyer.auth, orderBody(store.id, product.id));
+    expect((await moveOrder(ctx, seller.auth, { orderId, status: 'confirmed' })).statusCode).toBe(204);
+    await Promise.all([worker().drain(), worker().drain()]);
+    await worker().drain();
+    expect(
+      service.received
+        .map(({ to, title, data }) => ({ to, title, data }))
+        .sort((a, b) => String(a.to).localeCompare(String(b.to))),
+    ).toEqual([
+      {
+        to: pushToken('buyer-phone'),
+        title: 'Your order is confirmed',
+        data: { link: `/orders/${orderId}` },
+      },
+      {
+        to: pushToken('buyer-tablet'),
+        title: 'Your order is confirmed',
+        data: { link: `/orders/${orderId}` },
+      },
+    ]);
   });
 
   it('forgets a device the service reports as not registered, and keeps the others', async () => {
