@@ -244,6 +244,25 @@ describe('push worker', () => {
     expect(await sending).toBe(1);
   });
 
+  it('settles a batch whose device was removed while it was being sent', async () => {
+    const ana = await deviceOwner('leaving-phone');
+    await notifyUser(ctx.db, { userId: ana.user.id, title: 'Leaving' });
+    let release = () => {};
+    service.answer = (batch) => new Promise((resolve) => (release = () => resolve(accepted(batch))));
+    const sending = worker(service.url, 60_000).drain();
+    while (service.received.length === 0) await pause();
+    const removal = await ctx.app.inject({
+      method: 'DELETE',
+      url: '/api/push/register',
+      payload: { token: pushToken('leaving-phone') },
+    });
+    expect(removal.statusCode).toBe(200);
+    release();
+    expect(await sending).toBe(1);
+    expect(await ctx.db.selectFrom('pushReceipts').selectAll().execute()).toEqual([]);
+    expect(await outbox()).toEqual([]);
+  });
+
   it('never sends a push twice when two workers start together', async () => {
     const people = await Promise.all(
       Array.from({ length: 3 }, (_, n) => deviceOwner(...Array.from({ length: 10 }, (_, d) => `w${n}-${d}`))),

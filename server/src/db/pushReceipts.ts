@@ -9,23 +9,19 @@ export interface PushReceipt {
   attempts: number;
 }
 
-/** Keeps the receipt ids of taken pushes, to be read once `delayMs` has passed. */
+/** Keeps the receipt ids of taken pushes, to be read once `delayMs` has passed; a device gone meanwhile has none. */
 export async function savePushReceipts(
   db: DbHandle,
   receipts: readonly { id: string; token: string }[],
   delayMs: number,
 ): Promise<void> {
   if (receipts.length === 0) return;
-  await db
-    .insertInto('pushReceipts')
-    .values(
-      receipts.map((receipt) => ({
-        ...receipt,
-        checkAfter: sql<Date>`now() + ${delayMs} * interval '1 millisecond'`,
-      })),
-    )
-    .onConflict((oc) => oc.column('id').doNothing())
-    .execute();
+  const values = sql.join(receipts.map((receipt) => sql`(${receipt.id}::text, ${receipt.token}::text)`));
+  await sql`
+    INSERT INTO push_receipts (id, token, check_after)
+      SELECT v.id, v.token, now() + ${delayMs} * interval '1 millisecond'
+        FROM (VALUES ${values}) AS v (id, token) JOIN push_tokens t ON t.token = v.token
+      ON CONFLICT (id) DO NOTHING`.execute(db);
 }
 
 /** Takes up to `limit` receipts that are due and puts them off by `leaseMs`, as pushes are taken. */
