@@ -16,7 +16,7 @@ const folders = (...names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 /** The place-lookup folder from a sibling folder; `./geo` in db/ and routes/ names their own geo files. */
 const GEO_FOLDER = '^(\\.\\./)+geo/';
 
-const SERVER_SUBSYSTEMS = ['db', 'domain', 'routes', 'http', 'seed', 'media', 'sms', 'geo', 'backup'];
+const SERVER_SUBSYSTEMS = ['db', 'domain', 'routes', 'http', 'seed', 'media', 'sms', 'geo', 'backup', 'push'];
 const NO_SQL = { regex: '^kysely(/|$)', message: 'Only db/ writes SQL: call a domain/ function.' };
 const NO_FASTIFY = { regex: '^(fastify|@fastify/)', message: 'Rules and queries know nothing of HTTP.' };
 const NO_ENTRY = {
@@ -90,6 +90,16 @@ const serverLayers = [
         regex: folders('domain', 'routes', 'http', 'seed'),
         message: 'Backups copy the database and the media below the rules.',
       },
+    ],
+  },
+  {
+    files: ['server/src/push/**'],
+    patterns: [
+      {
+        regex: folders('domain', 'routes', 'http', 'seed', 'media', 'sms'),
+        message: 'The push worker moves the outbox: of the server it imports only db/ and config.ts.',
+      },
+      { regex: GEO_FOLDER, message: 'The push worker has no use for place lookups.' },
     ],
   },
   {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useAuth } from '../core/session/AuthProvider';
 import { Button } from '../core/ui/Button';
 import { MessageLine } from '../core/ui/MessageLine';
+import { NotificationsPanel } from '../messaging/NotificationsPanel';
 import { BuyerCreditsCard } from '../network/BuyerCreditsCard';
 import { NO_TYPED_SECRETS } from './accountForm';
 import { AccountLinks } from './AccountLinks';
@@ -27,7 +28,7 @@ export function AccountView({ control, user }: { control: AccountFormControl; us
       <UserCard user={user} />
       <MessageLine kind="notice" text={form.notice} />
       <MessageLine kind="error" text={form.error} />
-      {/* The notifications panel goes here, above the credits card. */}
+      <NotificationsPanel />
       <BuyerCreditsCard />
       <AccountLinks role={user.role} stores={stores} kyc={kyc} />
       <PasswordCard control={control} user={user} />

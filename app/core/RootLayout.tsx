@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider } from '../catalogue/CartProvider';
+import { PushNotificationGate } from '../messaging/PushNotificationGate';
 import { AddressGuard } from './AddressGuard';
 import { backControlOptions } from './backControl';
 import { headerOptions } from './headerStyle';
@@ -21,6 +22,7 @@ export function RootLayout() {
       <AuthProvider>
         <CartProvider>
           <AddressGuard />
+          <PushNotificationGate />
           <StatusBar barStyle="dark-content" backgroundColor={theme.bg} />
           <Stack
             screenOptions={({ navigation }) => ({

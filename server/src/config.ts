@@ -43,6 +43,7 @@ export interface Config {
   demo: { seed: boolean; password: string };
   media: MediaSettings;
   operations: OperationsSettings;
+  push: PushSettings;
 }
 
 export interface OperationsSettings {
@@ -54,6 +55,13 @@ export interface OperationsSettings {
   metricsToken: string | null;
   /** Where `npm run backup` writes. */
   backupDir: string;
+}
+
+export interface PushSettings {
+  /** The push service's send endpoint. */
+  serviceUrl: string;
+  /** Access token of the push project, when its pushes must carry one. */
+  accessToken: string | null;
 }
 
 export interface MediaSettings {
@@ -283,6 +291,19 @@ function nominatimUrl(env: Env): string | null {
   return url ? webAddress(url, 'NOMINATIM_URL', 'https://nominatim.example.com/') : null;
 }
 
+export const DEFAULT_PUSH_SERVICE_URL = 'https://exp.host/--/api/v2/push/send';
+
+function pushSettings(env: Env): PushSettings {
+  return {
+    serviceUrl: webAddress(
+      text(env, 'PUSH_SERVICE_URL', DEFAULT_PUSH_SERVICE_URL),
+      'PUSH_SERVICE_URL',
+      DEFAULT_PUSH_SERVICE_URL,
+    ),
+    accessToken: env.PUSH_ACCESS_TOKEN?.trim() || null,
+  };
+}
+
 /** Reads every setting once; nothing else reads the environment. */
 export function loadConfig(env: Env = process.env): Config {
   const runtime = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], 'development');
@@ -325,5 +346,6 @@ export function loadConfig(env: Env = process.env): Config {
       quotaFiles: count(env, 'UPLOAD_QUOTA_FILES', 500, 1_000_000),
     },
     operations: operations(env, runtime),
+    push: pushSettings(env),
   };
 }

@@ -7,6 +7,7 @@ import type { Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { Startup } from './http/startup';
+import { createPushWorker } from './push/worker';
 import { seedDemo } from './seed';
 
 export function openConfiguredDatabase(config: Config): Promise<DatabaseHandle> {
@@ -27,6 +28,11 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const database = await openConfiguredDatabase(config);
   const startup = new Startup();
   const app = await buildApp({ config, db: database.db, startup, poolUse: database.poolUse });
+  const pushWorker = createPushWorker({
+    db: database.db,
+    settings: config.push,
+    log: app.log.child({ module: 'push' }),
+  });
   try {
     await app.listen({ host: config.host, port: config.port });
     await migrateToLatest(database.db);
@@ -38,6 +44,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
     await database.close();
     throw err;
   }
+  pushWorker.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -45,6 +52,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
     app,
     url: `http://${host}:${port}/`,
     stop: async () => {
+      await pushWorker.stop();
       await app.close();
       await database.close();
     },

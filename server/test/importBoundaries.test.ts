@@ -39,6 +39,8 @@ describe('import boundaries', () => {
     ['server/src/db/x.ts', "import { roundedPosition } from './geo';", false],
     ['server/src/routes/index.ts', "import { geoRoutes } from './geo';", false],
     ['server/src/config.ts', "import { mediaDir } from './media/storage';", true],
+    ['server/src/push/x.ts', "import { claimDuePushes } from '../db/pushOutbox';", false],
+    ['server/src/push/x.ts', "import { notifyUser } from '../domain/notifications';", true],
     ['app/catalogue/x.ts', "import { buildApp } from '../../server/src/app';", true],
     ['app/core/x.ts', "import { CartProvider } from '../catalogue/CartProvider';", true],
     ['app/core/ui/x.ts', "import { useAuth } from '../../accounts/useAuth';", true],

@@ -133,3 +133,21 @@ describe('operations settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+describe('push service settings', () => {
+  it.each([
+    [{}, { serviceUrl: 'https://exp.host/--/api/v2/push/send', accessToken: null }],
+    [
+      { PUSH_SERVICE_URL: 'http://127.0.0.1:4010/send', PUSH_ACCESS_TOKEN: ' secret ' },
+      { serviceUrl: 'http://127.0.0.1:4010/send', accessToken: 'secret' },
+    ],
+  ])('%j reads as %j', (env, push) => {
+    expect(loadConfig(env).push).toEqual(push);
+  });
+
+  it('refuses a push service address that is no web address', () => {
+    expect(() => loadConfig({ PUSH_SERVICE_URL: 'exp.host' })).toThrow(
+      /PUSH_SERVICE_URL must be a full web address/,
+    );
+  });
+});

@@ -196,6 +196,20 @@ describe('account view links', () => {
   });
 });
 
+describe('account view notifications', () => {
+  it('lists the notifications and opens a link on the stack', async () => {
+    await signedInAs(ana, () => ({
+      '/api/notifications': () => ({
+        items: [{ id: 'n1', title: 'Order confirmed', body: '', link: '/orders/o1', readAt: null }],
+        unread: 1,
+      }),
+    }));
+    expect(await screen.findByText('Notifications (1)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Open →'));
+    expect(mockPush).toHaveBeenCalledWith('/order/o1');
+  });
+});
+
 describe('account view shopping location', () => {
   const granted = { granted: true } as Awaited<ReturnType<typeof Location.requestForegroundPermissionsAsync>>;
   const position = { coords: { latitude: 14.6, longitude: 121.03 } } as Awaited<

@@ -34,6 +34,7 @@ export function fakeServer(
   serve({
     '/api/legal': () => LEGAL,
     '/api/account/wallet': refuse,
+    '/api/notifications': () => ({ items: [], unread: 0 }),
     '/api/seller/me': () => {
       if (!session.me) throw new Error('Please sign in to continue.');
       return session.me;

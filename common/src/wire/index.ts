@@ -7,6 +7,7 @@ export * from './geo';
 export * from './legal';
 export * from './messages';
 export * from './nearby';
+export * from './notifications';
 export * from './orders';
 export * from './place';
 export * from './replies';

@@ -79,6 +79,27 @@ export async function findConversationRole(
   return row?.role ?? null;
 }
 
+export interface ConversationParties {
+  buyerId: string;
+  buyerName: string;
+  ownerId: string;
+  storeName: string;
+}
+
+/** Who talks in a conversation: its buyer, and the owner of its store. */
+export async function findConversationParties(
+  db: DbHandle,
+  conversationId: string,
+): Promise<ConversationParties> {
+  return db
+    .selectFrom('conversations as c')
+    .innerJoin('stores as s', 's.id', 'c.storeId')
+    .innerJoin('users as b', 'b.id', 'c.buyerId')
+    .select(['c.buyerId', 'b.name as buyerName', 's.ownerId', 's.name as storeName'])
+    .where('c.id', '=', conversationId)
+    .executeTakeFirstOrThrow();
+}
+
 export interface ThreadMessageRow {
   id: string;
   body: string;

@@ -80,13 +80,15 @@ export async function takeStock(
   return rows;
 }
 
-/** Puts the quantities of an order's lines back in stock. */
-export async function returnStock(trx: Transaction<Database>, orderId: string): Promise<void> {
-  await sql`
+/** Puts the quantities of an order's lines back in stock; answers the products that got them. */
+export async function returnStock(trx: Transaction<Database>, orderId: string): Promise<string[]> {
+  const result = await sql<{ id: string }>`
     UPDATE products p SET stock_qty = p.stock_qty + i.qty, updated_at = now()
     FROM (SELECT product_id, sum(qty)::integer AS qty FROM order_items
           WHERE order_id = ${orderId} AND product_id IS NOT NULL GROUP BY product_id) i
-    WHERE p.id = i.product_id`.execute(trx);
+    WHERE p.id = i.product_id
+    RETURNING p.id`.execute(trx);
+  return result.rows.map((row) => row.id);
 }
 
 export interface CodStanding {
@@ -328,6 +330,7 @@ export interface OrderMoveRow {
   buyerId: string | null;
   storeId: string;
   storeOwnerId: string;
+  storeName: string;
   status: OrderStatus;
   fulfillment: Fulfillment;
   subtotal: string;
@@ -343,6 +346,7 @@ export async function findOrderForMove(db: DbHandle, orderId: string): Promise<O
       'o.buyerId',
       'o.storeId',
       's.ownerId as storeOwnerId',
+      's.name as storeName',
       'o.status',
       'o.fulfillment',
       'o.subtotal',

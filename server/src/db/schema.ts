@@ -353,6 +353,44 @@ export interface ReferralCommissionsTable {
   createdAt: CreatedAt;
 }
 
+export interface NotificationsTable {
+  id: Generated<string>;
+  userId: string;
+  title: string;
+  body: ColumnType<string, string | undefined, string>;
+  /** A web-style path, or empty. */
+  link: ColumnType<string, string | undefined, string>;
+  readAt: Date | null;
+  createdAt: CreatedAt;
+}
+
+export interface PushTokensTable {
+  token: string;
+  userId: string;
+  platform: 'android' | 'ios';
+  createdAt: CreatedAt;
+  updatedAt: UpdatedAt;
+}
+
+/** A push still to be sent: one notification to one device. */
+export interface PushOutboxTable {
+  id: Generated<string>;
+  notificationId: string;
+  token: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  nextAttemptAt: ColumnType<Date, Date | undefined, Date>;
+  lastError: string | null;
+  createdAt: CreatedAt;
+}
+
+/** A push the service took, whose delivery receipt is still to be read. */
+export interface PushReceiptsTable {
+  id: string;
+  token: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  checkAfter: Date;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -381,6 +419,10 @@ export interface Database {
   orderItems: OrderItemsTable;
   orderRequests: OrderRequestsTable;
   referralCommissions: ReferralCommissionsTable;
+  notifications: NotificationsTable;
+  pushTokens: PushTokensTable;
+  pushOutbox: PushOutboxTable;
+  pushReceipts: PushReceiptsTable;
   adminAudit: AdminAuditTable;
 }
 

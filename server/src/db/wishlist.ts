@@ -145,3 +145,31 @@ export async function deleteWishlistEntry(db: DbHandle, userId: string, id: stri
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+export interface AvailabilityNotice {
+  userId: string;
+  productName: string;
+  storeName: string;
+  storeId: string;
+  storeSlug: string;
+  productSlug: string;
+}
+
+/**
+ * Marks as told the entries that asked to hear when one of these products can be bought, where it now
+ * can and they were not told yet, and answers who they are with the product.
+ */
+export async function takeAvailabilityNotices(
+  db: DbHandle,
+  productIds: readonly string[],
+): Promise<AvailabilityNotice[]> {
+  if (productIds.length === 0) return [];
+  const result = await sql<AvailabilityNotice>`
+    UPDATE wishlist_items wi SET notified_at = now()
+      FROM products p JOIN stores s ON s.id = p.store_id
+      WHERE wi.product_id = p.id AND p.id = ANY(${[...productIds]}::uuid[])
+        AND wi.notify_when_available AND wi.notified_at IS NULL AND ${PURCHASABLE}
+      RETURNING wi.user_id AS "userId", p.name AS "productName", s.name AS "storeName", s.id AS "storeId",
+        s.slug AS "storeSlug", p.slug AS "productSlug"`.execute(db);
+  return result.rows;
+}

@@ -11,6 +11,7 @@ import { CONVERSATION_LIST_LIMIT, THREAD_MESSAGE_LIMIT } from '@lumbraph/common/
 
 import {
   findConversationId,
+  findConversationParties,
   findConversationRole,
   findProductTopic,
   findStoreTopic,
@@ -26,6 +27,7 @@ import {
 } from '../db/messages';
 import type { Db, DbHandle } from '../db/schema';
 import { refuse } from './errors';
+import { notifyUser } from './notifications';
 
 export const CONVERSATION_NOT_FOUND = 'This conversation does not exist.';
 export const TOPIC_NEEDED = 'Choose a store or a product to ask about.';
@@ -97,6 +99,23 @@ async function checkedBody(db: DbHandle, sender: Sender, text: string): Promise<
   throw refuse.invalid(result.reason);
 }
 
+/** Tells the other side of the conversation of a new message. */
+async function notifyRecipient(
+  trx: DbHandle,
+  conversationId: string,
+  senderRole: ConversationRole,
+  body: string,
+): Promise<void> {
+  const parties = await findConversationParties(trx, conversationId);
+  const toSeller = senderRole === 'buyer';
+  await notifyUser(trx, {
+    userId: toSeller ? parties.ownerId : parties.buyerId,
+    title: `New message from ${toSeller ? parties.buyerName : parties.storeName}`,
+    body,
+    link: `/messages/${conversationId}`,
+  });
+}
+
 /** Adds the user's message to a conversation of theirs. */
 export async function postMessage(
   db: Db,
@@ -106,9 +125,11 @@ export async function postMessage(
 ): Promise<ChatMessage> {
   const role = await partyRole(db, conversationId, userId);
   const body = await checkedBody(db, { userId, role, conversationId }, text);
-  const row = await db
-    .transaction()
-    .execute((trx) => insertMessage(trx, { conversationId, senderId: userId, senderRole: role, body }));
+  const row = await db.transaction().execute(async (trx) => {
+    const message = await insertMessage(trx, { conversationId, senderId: userId, senderRole: role, body });
+    await notifyRecipient(trx, conversationId, role, body);
+    return message;
+  });
   return toChatMessage(row);
 }
 
@@ -157,6 +178,7 @@ export async function startConversation(
       senderRole: 'buyer',
       body,
     });
+    await notifyRecipient(trx, conversation.id, 'buyer', body);
     return { conversationId: conversation.id, created: conversation.created };
   });
 }

@@ -6,8 +6,10 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import { refuse } from './errors';
 import { postCompletion } from './orderCompletion';
+import { notifyOrderMoved } from './orderNotices';
 import { ORDER_NOT_FOUND } from './orders';
 import { recordCustomerCredit } from './wallet';
+import { notifyWishedProductsAvailable } from './wishlist';
 
 /** Why customer credits came back to a buyer whose order was declined. */
 export const ORDER_REFUND_REASON = 'order_refund';
@@ -66,9 +68,17 @@ export async function moveOrderIn(
   if (!(await moveOrderStatus(trx, order.id, order.status, change.status, decline))) {
     throw refuse.conflict(CHANGED_MEANWHILE);
   }
+  await notifyOrderMoved(trx, {
+    orderId: order.id,
+    buyerId: order.buyerId,
+    storeName: order.storeName,
+    fulfillment: order.fulfillment,
+    status: change.status,
+    ...(decline ? { cancelReason: decline.cancelReason } : {}),
+  });
   if (change.status === 'completed') await postCompletion(trx, order);
   if (change.status !== 'cancelled') return;
-  await returnStock(trx, order.id);
+  await notifyWishedProductsAvailable(trx, await returnStock(trx, order.id));
   const credits = Number(order.rebateCreditPhp);
   if (credits > 0 && order.buyerId) {
     await recordCustomerCredit(trx, {

@@ -32,6 +32,7 @@ import type { Database, Db, DbHandle } from '../db/schema';
 import { quoteDelivery } from './delivery';
 import { refuse } from './errors';
 import { checkCashOnDelivery, readBuyerRecord } from './orderLimits';
+import { notifyOrderPlaced } from './orderNotices';
 import { mergeLines, orderTotals, priceLines } from './orderPricing';
 import { recordCustomerCredit } from './wallet';
 
@@ -176,6 +177,13 @@ async function placeNew(
       reference: orderId,
     });
   }
+  await notifyOrderPlaced(trx, {
+    orderId,
+    sellerId: store.ownerId,
+    buyerName: contact.contactName,
+    itemCount: priced.reduce((count, line) => count + line.qty, 0),
+    fulfillment: request.fulfillment,
+  });
   return { id: orderId, ...totals };
 }
 

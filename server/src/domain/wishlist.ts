@@ -11,10 +11,12 @@ import {
   insertWishlistEntry,
   listWishlistRows,
   renewWishlistEntry,
+  takeAvailabilityNotices,
   type Wish,
   type WishlistRow,
 } from '../db/wishlist';
 import { refuse } from './errors';
+import { notifyUser } from './notifications';
 
 /** Entries one account may keep; every read of the list works out the availability of each. */
 export const MAX_WISHLIST_ENTRIES = 200;
@@ -88,4 +90,22 @@ export async function addToWishlist(
 
 export async function removeFromWishlist(db: DbHandle, userId: string, id: string): Promise<void> {
   if (!(await deleteWishlistEntry(db, userId, id))) throw refuse.notFound(WISHLIST_ITEM_NOT_FOUND);
+}
+
+/**
+ * Tells each user who asked to hear when one of these products can be bought, now that it can; once per
+ * entry until it is wished again. Call it in the transaction that makes the products available.
+ */
+export async function notifyWishedProductsAvailable(
+  trx: DbHandle,
+  productIds: readonly string[],
+): Promise<void> {
+  for (const notice of await takeAvailabilityNotices(trx, productIds)) {
+    await notifyUser(trx, {
+      userId: notice.userId,
+      title: `${notice.productName} is available`,
+      body: notice.storeName,
+      link: `/stores/${notice.storeId}/${notice.storeSlug}/${notice.productSlug}`,
+    });
+  }
 }

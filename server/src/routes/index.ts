@@ -13,8 +13,10 @@ import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { messagesRoutes } from './messages';
 import { nearbyRoutes } from './nearby';
+import { notificationsRoutes } from './notifications';
 import { ordersRoutes } from './orders';
 import { productsRoutes } from './products';
+import { pushRoutes } from './push';
 import { searchRoutes } from './search';
 import { sellerRoutes } from './seller';
 import { storesRoutes } from './stores';
@@ -42,4 +44,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(ordersRoutes);
   await app.register(affiliateRoutes);
   await app.register(adminRoutes);
+  await app.register(notificationsRoutes);
+  await app.register(pushRoutes);
 }

@@ -10,6 +10,7 @@ import * as m0008 from './0008_messages';
 import * as m0009 from './0009_uploads_and_enrolment';
 import * as m0010 from './0010_delivery_fees';
 import * as m0011 from './0011_orders';
+import * as m0012 from './0012_notifications';
 import * as m0013 from './0013_seller_workspace';
 import * as m0014 from './0014_nearby_and_delivery_indexes';
 import * as m0015 from './0015_qualified_search_functions';
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '0009_uploads_and_enrolment': m0009,
   '0010_delivery_fees': m0010,
   '0011_orders': m0011,
+  '0012_notifications': m0012,
   '0013_seller_workspace': m0013,
   '0014_nearby_and_delivery_indexes': m0014,
   '0015_qualified_search_functions': m0015,
