@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPhp } from '../catalogue/format';
+import { etaFromOrderCreated, orderStepIndex } from '../catalogue/orderTracking';
 import { api } from '../core/api';
 import { logLoadFailure } from '../core/errors';
 import { theme } from '../core/theme';
@@ -17,11 +18,9 @@ import {
   DELIVERY_STEPS,
   LISTED_DELIVERIES,
   SIGNED_OUT_DASHBOARD,
-  arrivalTime,
   dashboardMapInputs,
   deliveryFeesTotal,
   deliveryStatusLabel,
-  deliveryStepIndex,
   selectedDelivery,
   shortOrderCode,
 } from './deliveryDashboard';
@@ -39,7 +38,7 @@ function StatCard({ label, value, testID }: { label: string; value: string; test
 }
 
 function StepBar({ status }: { status: string }) {
-  const index = deliveryStepIndex(status);
+  const index = orderStepIndex(status);
   return (
     <View style={styles.steps}>
       {DELIVERY_STEPS.map((label, i) => {
@@ -84,7 +83,7 @@ function DeliveryRow({
             {`Order #${shortOrderCode(entry.id)} — ${deliveryStatusLabel(entry.status)}`}
           </Text>
           <Text style={styles.muted}>{who}</Text>
-          <Text style={styles.muted}>{`ETA: ${arrivalTime(entry.createdAt)}`}</Text>
+          <Text style={styles.muted}>{`ETA: ${etaFromOrderCreated(entry.createdAt)}`}</Text>
         </View>
         <StepBar status={entry.status} />
       </Pressable>

@@ -1,5 +1,6 @@
 import type { DeliveryDashboard, DeliveryEntry, MapPoint } from '@lumbraph/common';
 
+import { etaFromOrderCreated } from '../catalogue/orderTracking';
 import { isUsableCoordinate } from './coordinates';
 import type { Position } from './devicePosition';
 
@@ -33,17 +34,6 @@ export function deliveryStatusLabel(status: string): string {
   }
 }
 
-const STEP_OF_STATUS = new Map([
-  ['confirmed', 1],
-  ['ready', 2],
-  ['completed', 3],
-]);
-
-/** How many of the three steps are done: 0 for pending and any unknown status. */
-export function deliveryStepIndex(status: string): number {
-  return STEP_OF_STATUS.get(status) ?? 0;
-}
-
 const PROGRESS_OF_STATUS = new Map([
   ['pending', 0.15],
   ['confirmed', 0.4],
@@ -58,15 +48,6 @@ export function deliveryMapProgress(status: string | undefined): number {
 /** "Order #" code: the id without hyphens, its first 4 characters upper-cased. */
 export function shortOrderCode(id: string): string {
   return id.replace(/-/g, '').slice(0, 4).toUpperCase();
-}
-
-/** Minutes from placing an order to its expected arrival. */
-export const ARRIVAL_MINUTES = 45;
-
-/** The expected arrival, 45 minutes after the order was placed, as a local time of day ("3:07 PM"). */
-export function arrivalTime(createdAt: string): string {
-  const arrival = new Date(new Date(createdAt).getTime() + ARRIVAL_MINUTES * 60_000);
-  return arrival.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
 }
 
 /** The sum of every delivery's fee, decimal texts read as numbers. */
@@ -103,7 +84,7 @@ export function dashboardMapInputs(
     pickup,
     dropoff: device ? { ...device, label: 'Delivery Point' } : null,
     progress: deliveryMapProgress(delivery?.status),
-    ...(delivery ? { etaLabel: `Arriving by ${arrivalTime(delivery.createdAt)}` } : {}),
+    ...(delivery ? { etaLabel: `Arriving by ${etaFromOrderCreated(delivery.createdAt)}` } : {}),
   };
 }
 

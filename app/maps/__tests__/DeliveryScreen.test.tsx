@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 
 import { apiMock, refuse, requestsTo, serve, type Route } from '../../core/__tests__/fakeApi';
 import { DeliveryScreen } from '../DeliveryScreen';
-import { arrivalTime } from '../deliveryDashboard';
+import { etaFromOrderCreated } from '../../catalogue/orderTracking';
 
 const mockPush = jest.fn();
 jest.mock('../../core/api', () => ({ api: jest.fn(), API_URL: 'http://127.0.0.1:3000' }));
@@ -71,16 +71,20 @@ describe('the delivery dashboard', () => {
     expect(text('delivery-fees')).toHaveTextContent('₱75.50');
     expect(screen.getAllByTestId(/^delivery-row-/)).toHaveLength(3);
     expect(text('delivery-row-1a1b-c2d3-e4f5')).toHaveTextContent(
-      `Order #1A1B — Picked UpStore 1ETA: ${arrivalTime(deliveries[0]!.createdAt)}`,
+      `Order #1A1B — Picked UpStore 1ETA: ${etaFromOrderCreated(deliveries[0]!.createdAt)}`,
       { exact: false },
     );
     expect(screen.getByText('Order #3A1B — Delivered')).toBeTruthy();
     expect(text('delivery-row-1a1b-c2d3-e4f5').props.accessibilityState).toEqual({ selected: true });
-    expect(text('delivery-eta')).toHaveTextContent(`Arriving by ${arrivalTime(deliveries[0]!.createdAt)}`);
+    expect(text('delivery-eta')).toHaveTextContent(
+      `Arriving by ${etaFromOrderCreated(deliveries[0]!.createdAt)}`,
+    );
 
     fireEvent.press(text('delivery-row-3a1b-c2d3-e4f5'));
     expect(text('delivery-row-3a1b-c2d3-e4f5').props.accessibilityState).toEqual({ selected: true });
-    expect(text('delivery-eta')).toHaveTextContent(`Arriving by ${arrivalTime(deliveries[2]!.createdAt)}`);
+    expect(text('delivery-eta')).toHaveTextContent(
+      `Arriving by ${etaFromOrderCreated(deliveries[2]!.createdAt)}`,
+    );
 
     fireEvent.press(text('delivery-track-2a1b-c2d3-e4f5'));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/order/[id]', params: { id: '2a1b-c2d3-e4f5' } });

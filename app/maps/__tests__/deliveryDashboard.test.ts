@@ -1,12 +1,11 @@
+import { etaFromOrderCreated, orderStepIndex } from '../../catalogue/orderTracking';
 import type { DeliveryEntry } from '@lumbraph/common';
 
 import {
-  arrivalTime,
   dashboardMapInputs,
   deliveryFeesTotal,
   deliveryMapProgress,
   deliveryStatusLabel,
-  deliveryStepIndex,
   rulesLine,
   selectedDelivery,
   shortOrderCode,
@@ -34,7 +33,7 @@ describe('the dashboard rules of a status', () => {
     ['constructor', 'constructor', 0, 0.55],
   ])('%s reads %j with %i steps done and the rider at %d', (status, label, steps, progress) => {
     expect(deliveryStatusLabel(status)).toBe(label);
-    expect(deliveryStepIndex(status)).toBe(steps);
+    expect(orderStepIndex(status)).toBe(steps);
     expect(deliveryMapProgress(status)).toBe(progress);
   });
 
@@ -55,7 +54,7 @@ describe('shortOrderCode', () => {
 describe('arrivalTime', () => {
   it('is 45 minutes after the order, into the next day when it must be', () => {
     const createdAt = new Date(2026, 2, 1, 23, 30).toISOString();
-    expect(arrivalTime(createdAt)).toBe(
+    expect(etaFromOrderCreated(createdAt)).toBe(
       new Date(2026, 2, 2, 0, 15).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' }),
     );
   });
@@ -86,7 +85,7 @@ describe('the selected delivery and its map', () => {
       pickup: { lat: 10.3, lng: 123.9, label: 'Sari Sari (Pickup)' },
       dropoff: { lat: 10.31, lng: 123.91, label: 'Delivery Point' },
       progress: 0.15,
-      etaLabel: `Arriving by ${arrivalTime(list[0]!.createdAt)}`,
+      etaLabel: `Arriving by ${etaFromOrderCreated(list[0]!.createdAt)}`,
     });
     expect(dashboardMapInputs(list[1]!, null)).toMatchObject({ pickup: null, dropoff: null, progress: 0.7 });
   });
