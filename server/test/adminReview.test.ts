@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { AuditPage, KycQueue, RebateSettings, SellerMe } from '@lumbraph/common';
+import type { AuditPage, KycQueue, NotificationList, RebateSettings, SellerMe } from '@lumbraph/common';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { insertStore } from '../src/db/stores';
@@ -154,17 +154,31 @@ describe('KYC review', () => {
     expect(Date.parse(linksExpireAt) - Date.now()).toBeGreaterThan(5 * 60_000);
   });
 
+  const noticesOf = async (auth: Headers) =>
+    (await ctx.app.inject({ url: '/api/notifications', headers: auth })).json<NotificationList>().items;
+
   it.each([
-    ['approving', 'verified', { status: 'verified', canAddStore: true }],
-    ['rejecting', 'unverified', { status: 'unverified', canAddStore: false }],
+    [
+      'approving',
+      'verified',
+      { status: 'verified', canAddStore: true },
+      { title: 'KYC approved', link: '/seller' },
+    ],
+    [
+      'rejecting',
+      'unverified',
+      { status: 'unverified', canAddStore: false },
+      { title: 'KYC not approved', link: '/account' },
+    ],
   ] as const)(
-    '%s sets the status, the store limit and the audit row, and leaves the queue',
-    async (_c, status, kyc) => {
+    '%s sets the status, the store limit and the audit row, tells the seller and leaves the queue',
+    async (_c, status, kyc, notice) => {
       const seller = await submitted();
       expect(await kycOf(seller.auth)).toEqual({ status: 'pending', canAddStore: false });
       const res = await decide(seller.user.id, status);
       expect([res.statusCode, res.json()]).toEqual([200, { ok: true }]);
       expect(await kycOf(seller.auth)).toEqual(kyc);
+      expect(await noticesOf(seller.auth)).toEqual([expect.objectContaining({ ...notice, readAt: null })]);
       expect((await queue()).sellers).toEqual([]);
       expect((await auditPage()).entries[0]).toMatchObject({
         actorId: admin.user.id,
@@ -191,6 +205,7 @@ describe('KYC review', () => {
     expect([later.statusCode, later.json()]).toEqual([409, { error: NOT_AWAITING_REVIEW }]);
     const decisions = (await auditPage()).entries.filter((e) => e.subjectId === seller.user.id);
     expect(decisions).toHaveLength(1);
+    expect(await noticesOf(seller.auth)).toHaveLength(1);
   });
 
   it.each([

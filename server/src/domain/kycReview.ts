@@ -7,12 +7,28 @@ import type { Config } from '../config';
 import { linkExpiry, signedUrlOf } from '../media/links';
 import { recordAdminChange } from './adminAudit';
 import { refuse } from './errors';
+import { MAX_STORES_WHEN_VERIFIED } from './kyc';
+import { notifyUser, type Notice } from './notifications';
 
 /** Submissions one queue answer lists; decided ones leave it, so the next come up. */
 export const KYC_QUEUE_LIMIT = 100;
 
 export const SELLER_NOT_FOUND = 'Seller not found.';
 export const NOT_AWAITING_REVIEW = "This seller's KYC is not awaiting review.";
+
+/** What a seller is told of the decision on their KYC. */
+const DECISION_NOTICES: Readonly<Record<KycDecisionStatus, Omit<Notice, 'userId'>>> = {
+  verified: {
+    title: 'KYC approved',
+    body: `You are fully verified and may now run up to ${MAX_STORES_WHEN_VERIFIED} stores.`,
+    link: '/seller',
+  },
+  unverified: {
+    title: 'KYC not approved',
+    body: 'Your ID and selfie could not be verified. You may keep operating 1 store.',
+    link: '/account',
+  },
+};
 
 /** The sellers awaiting review, each with links that open their documents for a few minutes. */
 export async function kycQueue(config: Pick<Config, 'media'>, db: Db): Promise<KycQueue> {
@@ -36,7 +52,7 @@ export async function kycQueue(config: Pick<Config, 'media'>, db: Db): Promise<K
 
 /**
  * Approves ("verified") or rejects ("unverified") a seller's pending KYC and writes the decision to the
- * audit log. Only a pending submission is decided, so two admins deciding at once cannot both win.
+ * audit log, and tells the seller. Only a pending submission is decided, so two admins deciding at once cannot both win.
  */
 export async function decideKyc(db: Db, adminId: string, userId: string, status: KycDecisionStatus) {
   await db.transaction().execute(async (trx) => {
@@ -52,5 +68,6 @@ export async function decideKyc(db: Db, adminId: string, userId: string, status:
       before: { kycStatus: seller.kycStatus },
       after: { kycStatus: status },
     });
+    await notifyUser(trx, { userId, ...DECISION_NOTICES[status] });
   });
 }
