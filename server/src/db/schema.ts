@@ -167,6 +167,12 @@ export interface PlatformSettingsTable {
   codNotCollectedLimit: ColumnType<number, number | undefined, number>;
   /** Percent of price × stock that publishing a listing costs in listing credits. */
   postingPercent: Numeric;
+  /** Where sellers pay for listing credits. */
+  paymentMerchantName: ColumnType<string, string | undefined, string>;
+  paymentAccountName: ColumnType<string, string | undefined, string>;
+  paymentNote: ColumnType<string, string | undefined, string>;
+  /** Media path of the GCash QR image. */
+  paymentQrPath: string | null;
   updatedAt: UpdatedAt;
 }
 
@@ -424,6 +430,8 @@ export interface Database {
   pushOutbox: PushOutboxTable;
   pushReceipts: PushReceiptsTable;
   adminAudit: AdminAuditTable;
+  creditPackages: CreditPackagesTable;
+  creditRequests: CreditRequestsTable;
 }
 
 export interface AdminAuditTable {
@@ -445,3 +453,39 @@ export interface AdminAuditTable {
 export type Db = Kysely<Database>;
 /** A handle that may be the database or a transaction on it. */
 export type DbHandle = Db | Transaction<Database>;
+
+/** A listing-credit package sellers can buy; retired ones stay for the requests that name them. */
+export interface CreditPackagesTable {
+  id: Generated<string>;
+  name: string;
+  credits: Numeric;
+  pricePhp: Numeric;
+  sortOrder: number;
+  retiredAt: Date | null;
+  createdAt: CreatedAt;
+}
+
+export type CreditRequestStatus = 'pending' | 'approved' | 'rejected';
+export type PaymentMatch = 'matched' | 'amount_differs' | 'not_found';
+
+/** A seller's request for listing credits, with its proof of payment. */
+export interface CreditRequestsTable {
+  id: Generated<string>;
+  seq: ColumnType<string, never, never>;
+  storeId: string;
+  requestedBy: string | null;
+  packageId: string | null;
+  /** Copied from the package when filed. */
+  credits: Numeric;
+  amountPhp: Numeric;
+  /** An uploaded screenshot (kind "proof"). */
+  proofPath: string | null;
+  /** A GCash reference number, 8 to 20 digits, used by one request only. */
+  referenceNumber: string | null;
+  status: ColumnType<CreditRequestStatus, CreditRequestStatus | undefined, CreditRequestStatus>;
+  paymentMatch: PaymentMatch | null;
+  paymentCheckedAt: Date | null;
+  decidedBy: string | null;
+  decidedAt: Date | null;
+  createdAt: CreatedAt;
+}

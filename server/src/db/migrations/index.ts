@@ -15,6 +15,7 @@ import * as m0013 from './0013_seller_workspace';
 import * as m0014 from './0014_nearby_and_delivery_indexes';
 import * as m0015 from './0015_qualified_search_functions';
 import * as m0017 from './0017_admin_audit';
+import * as m0018 from './0018_credit_topups';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0014_nearby_and_delivery_indexes': m0014,
   '0015_qualified_search_functions': m0015,
   '0017_admin_audit': m0017,
+  '0018_credit_topups': m0018,
 };
