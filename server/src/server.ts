@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import type { Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { countQueuedPushes } from './db/pushOutbox';
 import { Startup } from './http/startup';
 import { createPushWorker } from './push/worker';
 import { seedDemo } from './seed';
@@ -32,7 +33,9 @@ export async function startServer(config: Config): Promise<RunningServer> {
     db: database.db,
     settings: config.push,
     log: app.log.child({ module: 'push' }),
+    onFailures: (count) => app.metrics.pushFailures.inc(count),
   });
+  app.metrics.watchOutbox(() => countQueuedPushes(database.db));
   try {
     await app.listen({ host: config.host, port: config.port });
     await migrateToLatest(database.db);

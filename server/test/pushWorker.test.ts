@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExpoPushErrorTicket } from 'expo-server-sdk';
 import pino from 'pino';
 
+import { countQueuedPushes } from '../src/db/pushOutbox';
 import { notifyUser } from '../src/domain/notifications';
 import { MAX_PUSH_ATTEMPTS, createPushWorker, retryDelayMs } from '../src/push/worker';
 import { accepted, delivered, startFakePushService, type FakePushService } from './fakePushService';
@@ -34,6 +35,7 @@ describe('push worker', () => {
     await ctx.db.deleteFrom('pushReceipts').execute();
   });
 
+  const failures: number[] = [];
   const worker = (serviceUrl = service.url, receiptDelayMs = 0) =>
     createPushWorker({
       db: ctx.db,
@@ -41,6 +43,7 @@ describe('push worker', () => {
       log: silent,
       retryBaseMs: 1,
       receiptDelayMs,
+      onFailures: (count) => failures.push(count),
     });
   async function deviceOwner(...names: string[]) {
     const person = await createUser(ctx.db);
@@ -190,12 +193,17 @@ describe('push worker', () => {
         : accepted(batch);
     };
     await notifyUser(ctx.db, { userId: ana.user.id, title: 'Retry me' });
+    failures.length = 0;
     expect(await worker().drain()).toBe(0);
     expect(await outbox()).toEqual([
       { token: pushToken('retry-phone'), attempts: 1, lastError: expect.stringContaining('500') },
     ]);
+    expect(failures).toEqual([1]);
+    expect(await countQueuedPushes(ctx.db)).toBe(1);
     await pause();
     expect(await worker().drain()).toBe(1);
+    expect(failures).toEqual([1]);
+    expect(await countQueuedPushes(ctx.db)).toBe(0);
     expect(service.received.map((message) => message.title)).toEqual(['Retry me', 'Retry me']);
     expect(await outbox()).toEqual([]);
   });

@@ -59,3 +59,12 @@ export async function reschedulePushes(db: DbHandle, retries: readonly Retry[]):
       FROM (VALUES ${values}) AS r (id, delay_ms, error)
       WHERE o.id = r.id`.execute(db);
 }
+
+/** Pushes waiting to be sent, the ones in flight included. */
+export async function countQueuedPushes(db: DbHandle): Promise<number> {
+  const row = await db
+    .selectFrom('pushOutbox')
+    .select((eb) => eb.fn.countAll<string>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}

@@ -32,6 +32,8 @@ export interface PushWorkerOptions {
   retryBaseMs?: number;
   /** Wait before a taken push's delivery receipt is read (the service has them about 15 minutes on). */
   receiptDelayMs?: number;
+  /** Told how many pushes of a batch the service refused or could not be handed. */
+  onFailures?: (count: number) => void;
 }
 
 export interface PushWorker {
@@ -99,6 +101,7 @@ export function createPushWorker({
   pollMs = 1000,
   retryBaseMs = 2000,
   receiptDelayMs = 15 * 60_000,
+  onFailures,
 }: PushWorkerOptions): PushWorker {
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<unknown> | null = null;
@@ -118,6 +121,8 @@ export function createPushWorker({
       await deletePushTokens(trx, outcome.unregistered);
       await savePushReceipts(trx, outcome.receipts, receiptDelayMs);
     });
+    const failed = outcome.retries.length + outcome.dropped.length;
+    if (failed > 0) onFailures?.(failed);
     if (tickets instanceof Error)
       log.warn({ pushes: pushes.length, err: tickets.message }, 'push batch failed');
     if (outcome.unregistered.length) log.info({ devices: outcome.unregistered.length }, 'push devices gone');
