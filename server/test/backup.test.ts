@@ -5,10 +5,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BackupError, createBackup, restoreBackup } from '../src/backup';
+import { bucketIsEmpty, copyBucket, restoreBucket } from '../src/backup/bucket';
 import { loadConfig, type Config } from '../src/config';
 import { DataFolderInUse, openEmbedded } from '../src/db/embedded';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
+import { localMediaStore } from '../src/media/localStore';
 import { seedDemo } from '../src/seed';
 import { openConfiguredDatabase } from '../src/server';
 import { createPostgresDatabase } from './helpers';
@@ -114,6 +116,30 @@ describe('backup and restore', () => {
     // The target now holds data: a second restore is refused and changes nothing.
     await expect(restoreBackup(target, backupDir)).rejects.toThrow(BackupError);
   }, 120_000);
+
+  it('copies every kept object of a media store and puts them back into an empty one', async () => {
+    const from = localMediaStore({ dataDir: path.join(root, 'objects-from') });
+    const into = localMediaStore({ dataDir: path.join(root, 'objects-into') });
+    const kept = { 'uploads/product/a.webp': 'picture', 'private/valid-id/b/c.jpg': 'document' };
+    for (const [key, text] of Object.entries(kept)) await from.put(key, Buffer.from(text), 'image/webp');
+    const copy = path.join(root, 'objects-backup');
+    expect(await copyBucket(from, copy)).toBe(2);
+    expect(await bucketIsEmpty(into)).toBe(true);
+    await restoreBucket(copy, into);
+    expect(await bucketIsEmpty(into)).toBe(false);
+    for (const [key, text] of Object.entries(kept)) expect((await into.get(key))?.toString()).toBe(text);
+  });
+
+  it('refuses a backup of bucket media unless a bucket is configured', async () => {
+    const withBucket = path.join(root, 'with-bucket');
+    await fs.cp(backupDir, withBucket, { recursive: true });
+    const manifest = JSON.parse(await fs.readFile(path.join(withBucket, 'manifest.json'), 'utf8'));
+    await fs.writeFile(
+      path.join(withBucket, 'manifest.json'),
+      JSON.stringify({ ...manifest, media: 'files+bucket' }),
+    );
+    await expect(restoreBackup(await settings('no-bucket'), withBucket)).rejects.toThrow(/set S3_BUCKET/);
+  });
 
   it('refuses a folder without a manifest, and a backup of the other kind of database', async () => {
     const target = await settings('refused');

@@ -9,6 +9,7 @@ import type { UploadAnswer } from '@lumbraph/common';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { bucketIsEmpty, copyBucket, restoreBucket } from '../src/backup/bucket';
 import { loadConfig, type S3Settings } from '../src/config';
 import { createMediaStore } from '../src/media';
 import { createUser, startTestApp } from './helpers';
@@ -45,6 +46,15 @@ async function untilListening(port: number): Promise<void> {
 describe.skipIf(!available)('media in an S3-compatible bucket', () => {
   let server: ChildProcess;
   let env: Record<string, string>;
+  const s3Client = () => {
+    const settings = loadConfig(env).media.storage as S3Settings;
+    return new S3Client({
+      region: settings.region,
+      endpoint: settings.endpoint!,
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'test', secretAccessKey: 'test' },
+    });
+  };
 
   beforeAll(async () => {
     const port = await freePort();
@@ -57,13 +67,9 @@ describe.skipIf(!available)('media in an S3-compatible bucket', () => {
       S3_ACCESS_KEY_ID: 'test',
       S3_SECRET_ACCESS_KEY: 'test',
     };
-    const settings = loadConfig(env).media.storage as S3Settings;
-    await new S3Client({
-      region: settings.region,
-      endpoint: settings.endpoint!,
-      forcePathStyle: true,
-      credentials: { accessKeyId: 'test', secretAccessKey: 'test' },
-    }).send(new CreateBucketCommand({ Bucket: settings.bucket }));
+    await s3Client().send(
+      new CreateBucketCommand({ Bucket: (loadConfig(env).media.storage as S3Settings).bucket }),
+    );
   }, 30_000);
   afterAll(() => {
     server?.kill();
@@ -103,6 +109,23 @@ describe.skipIf(!available)('media in an S3-compatible bucket', () => {
     expect((await media.get(key))?.toString()).toBe('picture bytes');
     await media.remove(key);
     expect(await media.get(key)).toBeNull();
+  });
+
+  it('lists its keys for a backup, which restores them into another bucket', async () => {
+    const media = createMediaStore(loadConfig(env));
+    await media.put('uploads/product/listed.webp', Buffer.from('listed'), 'image/webp');
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-s3-backup-'));
+    try {
+      expect(await copyBucket(media, copy)).toBeGreaterThanOrEqual(1);
+      const otherEnv = { ...env, S3_BUCKET: 'lumbraph-restored' };
+      const other = createMediaStore(loadConfig(otherEnv));
+      await s3Client().send(new CreateBucketCommand({ Bucket: 'lumbraph-restored' }));
+      expect(await bucketIsEmpty(other)).toBe(true);
+      await restoreBucket(copy, other);
+      expect((await other.get('uploads/product/listed.webp'))?.toString()).toBe('listed');
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
   });
 });
 

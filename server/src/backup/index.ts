@@ -5,6 +5,8 @@ import type { Config } from '../config';
 import { openDatabase } from '../db/database';
 import { dumpEmbedded, loadEmbedded } from '../db/embedded';
 import { holdsTables } from '../db/health';
+import { createMediaStore } from '../media';
+import { bucketIsEmpty, copyBucket, restoreBucket } from './bucket';
 import { copyMedia, restoreMedia, usedMediaFolder } from './media';
 import { dumpPostgres, restorePostgres } from './postgres';
 
@@ -18,8 +20,11 @@ export interface BackupManifest {
   createdAt: string;
   /** Which database the dump is of: `database.tar.gz` of the embedded one, `database.pgdump` of PostgreSQL. */
   database: 'pglite' | 'postgres';
-  /** Whether the media folders are in the backup, or in the bucket, which keeps them itself. */
-  media: 'files' | 'bucket';
+  /**
+   * What of the media the backup holds: the data folder's files, and with a bucket configured also the
+   * bucket's objects (`bucket/`). Backups of earlier versions with "bucket" hold neither.
+   */
+  media: 'files' | 'files+bucket' | 'bucket';
 }
 
 const MANIFEST = 'manifest.json';
@@ -51,8 +56,9 @@ export async function createBackup(config: Config, now = new Date()): Promise<st
     const dump = path.join(dir, DUMP_FILE[kind]);
     if (config.databaseUrl) await dumpPostgres(config.databaseUrl, dump);
     else await fs.writeFile(dump, await dumpEmbedded(embeddedDir(config)));
-    const media = config.media.storage.kind === 's3' ? 'bucket' : 'files';
-    if (media === 'files') await copyMedia(config.dataDir, dir);
+    await copyMedia(config.dataDir, dir);
+    const media = config.media.storage.kind === 's3' ? 'files+bucket' : 'files';
+    if (media === 'files+bucket') await copyBucket(createMediaStore(config), dir);
     const manifest: BackupManifest = { format: 1, createdAt: now.toISOString(), database: kind, media };
     await fs.writeFile(path.join(dir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
     return dir;
@@ -89,8 +95,19 @@ async function refuseUnlessEmpty(config: Config, manifest: BackupManifest): Prom
   } else if ((await fs.readdir(embeddedDir(config)).catch(() => [])).length > 0) {
     throw new BackupError(`${embeddedDir(config)} is not empty: restore into an empty data folder.`);
   }
-  const used = manifest.media === 'files' ? await usedMediaFolder(config.dataDir) : null;
+  const used = manifest.media === 'bucket' ? null : await usedMediaFolder(config.dataDir);
   if (used) throw new BackupError(`${used} is not empty: restore into an empty data folder.`);
+  if (manifest.media !== 'files+bucket') return;
+  if (config.media.storage.kind !== 's3') {
+    throw new BackupError(
+      'This backup holds the media of a bucket: set S3_BUCKET to an empty bucket to restore it.',
+    );
+  }
+  if (!(await bucketIsEmpty(createMediaStore(config)))) {
+    throw new BackupError(
+      `The bucket ${config.media.storage.bucket} is not empty: restore into an empty bucket.`,
+    );
+  }
 }
 
 /** Brings the backup in `dir` back into the database and data folder of the settings, which must be empty. */
@@ -108,6 +125,7 @@ export async function restoreBackup(config: Config, dir: string): Promise<Backup
   const dump = path.join(dir, DUMP_FILE[kind]);
   if (config.databaseUrl) await restorePostgres(config.databaseUrl, dump);
   else await loadEmbedded(embeddedDir(config), await fs.readFile(dump));
-  if (manifest.media === 'files') await restoreMedia(dir, config.dataDir);
+  if (manifest.media !== 'bucket') await restoreMedia(dir, config.dataDir);
+  if (manifest.media === 'files+bucket') await restoreBucket(dir, createMediaStore(config));
   return manifest;
 }

@@ -29,4 +29,6 @@ export interface MediaStore {
   /** The file's bytes, or null when nothing is kept under the key. */
   get(key: string): Promise<Buffer | null>;
   remove(key: string): Promise<void>;
+  /** Every key kept, in no set order. */
+  keys(): AsyncIterable<string>;
 }
