@@ -1,11 +1,14 @@
 // `npm test`: every check in order, each one run even when an earlier one failed, then a summary.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureInstall } from './ensureInstall.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
+
+const { clearFigures, readFigures } = createRequire(import.meta.url)('./reliabilityFigures.cjs');
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const IN_CI = process.env.CI === 'true';
@@ -85,6 +88,20 @@ const steps = [
   { name: 'e2e', run: runE2e },
 ];
 
+/** The reliability checks' figures, one line each: what was tried, what held, what failed. */
+function printFigures() {
+  const figures = readFigures();
+  if (figures.length === 0) return;
+  console.log('\nReliability and security figures');
+  for (const { check, where, tried, held, failed, ...more } of figures) {
+    const extra = Object.entries(more).map(([name, value]) => `, ${name} ${value}`);
+    const verdict = failed === 0 ? 'held' : 'FAILED';
+    console.log(
+      `  ${verdict.padEnd(6)} ${`${check} (${where})`.padEnd(44)} tried ${tried}, held ${held}, failed ${failed}${extra.join('')}`,
+    );
+  }
+}
+
 function main() {
   try {
     ensureInstall();
@@ -94,6 +111,7 @@ function main() {
     process.exit(1);
   }
 
+  clearFigures();
   const results = [];
   for (const step of steps) {
     console.log(`\n==> ${step.name}`);
@@ -102,6 +120,7 @@ function main() {
     results.push({ name: step.name, outcome, seconds: (performance.now() - started) / 1000 });
   }
 
+  printFigures();
   console.log('');
   for (const { name, outcome, seconds } of results) {
     console.log(outcome === 'SKIP' ? `SKIP ${name}` : `${outcome} ${name} (${seconds.toFixed(1)}s)`);
