@@ -132,6 +132,10 @@ function asQueryText(value: unknown): string[] {
   return [typeof value === 'string' ? value : (JSON.stringify(value) ?? '')];
 }
 
+/** A lone surrogate cannot be written in a URL; as URLSearchParams does, it becomes U+FFFD. */
+const wellFormed = (text: string) =>
+  text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
 function queryString(values: Record<string, unknown>): string {
   const search = new URLSearchParams();
   for (const [name, value] of Object.entries(values)) {
@@ -189,7 +193,7 @@ export function requestsTo(route: FuzzRoute): fc.Arbitrary<FuzzRequest> {
       method: route.method,
       url:
         route.path.replace(/\{(\w+)\}/g, (_all, name: string) =>
-          encodeURIComponent(asQueryText(params[name])[0] ?? ''),
+          encodeURIComponent(wellFormed(asQueryText(params[name])[0] ?? '')),
         ) + queryString(query),
       payload,
       remoteAddress,
