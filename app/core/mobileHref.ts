@@ -13,6 +13,8 @@ const EXACT: ReadonlyMap<string, string> = new Map([
   ['/delivery', '/delivery'],
 ]);
 
+import { isAppRoute } from './appRoutes';
+
 /** Maps a web-style link from a server record (notification, push payload) to an in-app route. */
 export function mobileHref(link: string): string {
   if (link.startsWith('/orders/')) {
@@ -27,4 +29,10 @@ export function mobileHref(link: string): string {
   if (link.startsWith('/messages/') || link.startsWith('/admin')) return link;
   if (link.startsWith('/seller')) return '/seller';
   return EXACT.get(link) ?? link;
+}
+
+/** The in-app route of a server record's link, or null when it would lead anywhere else. */
+export function openableHref(link: string): string | null {
+  const href = mobileHref(link);
+  return isAppRoute(href) ? href : null;
 }

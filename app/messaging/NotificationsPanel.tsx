@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mobileHref } from '../core/mobileHref';
 import { theme } from '../core/theme';
 import { TextLink } from '../core/ui/TextLink';
 import { useLoader } from '../core/useLoader';
+import { openNotificationLink } from './notificationTaps';
 import {
   NO_NOTIFICATIONS,
   PANEL_ITEM_LIMIT,
@@ -71,7 +71,11 @@ export function NotificationsPanel() {
         ) : null}
       </View>
       {state.items.slice(0, PANEL_ITEM_LIMIT).map((item) => (
-        <NotificationRow key={item.id} item={item} onOpen={(link) => router.push(mobileHref(link))} />
+        <NotificationRow
+          key={item.id}
+          item={item}
+          onOpen={(link) => openNotificationLink(link, (href) => router.push(href))}
+        />
       ))}
     </View>
   );

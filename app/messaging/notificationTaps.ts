@@ -1,4 +1,4 @@
-import { mobileHref } from '../core/mobileHref';
+import { openableHref } from '../core/mobileHref';
 
 /** Taps on push notifications, each given as the `link` of the tapped notification's data. */
 export interface NotificationTaps {
@@ -8,11 +8,19 @@ export interface NotificationTaps {
   lastLink: () => Promise<unknown>;
 }
 
-/** Opens the in-app route of a tapped notification's link; a missing or blank link is ignored. */
+/**
+ * Opens the in-app route of a tapped notification's link; a missing or blank link, or one that leads
+ * outside the app's screens, is ignored.
+ */
 export function openNotificationLink(link: unknown, open: (href: string) => void): void {
   if (typeof link !== 'string' || !link.trim()) return;
+  const href = openableHref(link.trim());
+  if (!href) {
+    console.warn('[push] ignored a notification link outside the app', link.slice(0, 200));
+    return;
+  }
   try {
-    open(mobileHref(link.trim()));
+    open(href);
   } catch (error) {
     console.warn('[push] could not open notification link', error);
   }
