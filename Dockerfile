@@ -36,6 +36,8 @@ ENV NODE_ENV=production \
     BACKUP_DIR=/data/backups \
     WEB_DIR=/app/app/dist
 COPY --from=server-deps /src/node_modules node_modules
+# Versions the server needs apart from the hoisted ones (p-limit, ajv) live in its own folder.
+COPY --from=server-deps /src/server/node_modules server/node_modules
 COPY package.json ./
 COPY common/package.json common/
 COPY common/src common/src

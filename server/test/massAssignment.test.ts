@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
@@ -108,8 +108,8 @@ beforeAll(async () => {
   ctx = await startTestApp(
     {},
     {
-      extraRoutes: fp(async (app) => {
-        app.addHook('preHandler', async (request) => {
+      extraRoutes: fp(async (app: FastifyInstance) => {
+        app.addHook('preHandler', async (request: FastifyRequest) => {
           if (request.body !== undefined) handed.push({ request, body: request.body });
         });
       }),
