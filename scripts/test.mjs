@@ -84,6 +84,18 @@ const steps = [
       return 'SKIP';
     },
   },
+  {
+    name: 'server crash (pglite)',
+    run: () => run('npm', ['run', 'test:crash', '-w', 'server'], { env: withoutTestDatabase() }),
+  },
+  {
+    name: 'server crash (postgres)',
+    run: () => {
+      if (hasPostgres) return run('npm', ['run', 'test:crash', '-w', 'server']);
+      console.log('server crash (postgres) skipped: TEST_DATABASE_URL is not set');
+      return 'SKIP';
+    },
+  },
   { name: 'app', run: () => run('npm', ['test', '-w', 'app']) },
   { name: 'e2e', run: runE2e },
 ];

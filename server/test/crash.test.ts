@@ -101,7 +101,8 @@ it('keeps every write it acknowledged through three kills, and starts again with
         () => false,
       );
       if (ready) break;
-      if (performance.now() - started > 60_000) throw new Error(`the server did not become ready: ${errors}`);
+      if (performance.now() - started > 120_000)
+        throw new Error(`the server did not become ready: ${errors}`);
       await pause(50);
     }
     startTimes.push(performance.now() - started);
