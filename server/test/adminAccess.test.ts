@@ -22,6 +22,11 @@ describe('every route under /api/admin/', () => {
       config: { enabled: false, thresholdPhp: 999, rebatePercent: 9, spendEnabled: false },
     }),
     'PATCH /api/admin/kyc': () => ({ userId: pendingSellerId, kycStatus: 'verified' }),
+    'PUT /api/admin/legal': () => ({
+      privacy: { title: 'Privacy', body: 'Changed.' },
+      terms: { title: 'Terms', body: 'Changed.' },
+    }),
+    'PATCH /api/admin/delivery': () => ({ zones: [{ name: 'Near', maxKm: 3, feePhp: 30 }] }),
   };
 
   const adminRoutes = () =>

@@ -2,6 +2,7 @@ import type { UserRole } from '@lumbraph/common';
 
 import { hashPassword } from '../domain/passwords';
 import { generateReferralCode } from '../domain/referralCodes';
+import { latestLegalDocuments, recordAcceptances } from '../db/legal';
 import type { DbHandle } from '../db/schema';
 import { insertUser, type UserRow } from '../db/users';
 
@@ -16,12 +17,16 @@ export type DemoAccounts = Record<(typeof DEMO_ACCOUNTS)[number]['role'], UserRo
 export async function seedDemoAccounts(db: DbHandle, password: string): Promise<DemoAccounts> {
   const passwordHash = await hashPassword(password);
   const created: Partial<DemoAccounts> = {};
+  // The demo people signed up as everyone does: having accepted the legal texts in force.
+  const legalIds = (await latestLegalDocuments(db)).map((document) => document.id);
   for (const account of DEMO_ACCOUNTS) {
-    created[account.role] = await insertUser(db, {
+    const user = await insertUser(db, {
       ...account,
       passwordHash,
       referralCode: generateReferralCode(),
     });
+    await recordAcceptances(db, user.id, legalIds);
+    created[account.role] = user;
   }
   return created as DemoAccounts;
 }

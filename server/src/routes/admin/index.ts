@@ -2,7 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { requireAdmin } from '../../http/access';
 import { adminAuditRoutes } from './audit';
+import { adminDeliveryRoutes } from './delivery';
 import { adminKycRoutes } from './kyc';
+import { adminLegalRoutes } from './legal';
+import { adminMessagesRoutes } from './messages';
 import { adminRebateRoutes } from './rebate';
 
 /** Every route under /api/admin/, behind one guard that lets only admins through. */
@@ -11,4 +14,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminRebateRoutes);
   await app.register(adminKycRoutes);
   await app.register(adminAuditRoutes);
+  await app.register(adminMessagesRoutes);
+  await app.register(adminLegalRoutes);
+  await app.register(adminDeliveryRoutes);
 };
