@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LegalGate } from '../accounts/LegalGate';
 import { CartProvider } from '../catalogue/CartProvider';
 import { PushNotificationGate } from '../messaging/PushNotificationGate';
 import { AddressGuard } from './AddressGuard';
@@ -23,6 +24,7 @@ export function RootLayout() {
         <CartProvider>
           <AddressGuard />
           <PushNotificationGate />
+          <LegalGate />
           <StatusBar barStyle="dark-content" backgroundColor={theme.bg} />
           <Stack
             screenOptions={({ navigation }) => ({

@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { theme } from '../../core/theme';
 
 const AMBER = { background: '#FEF3C7', text: '#92400E' };
-const PALE_RED = '#FDE8E8';
+/** The pale red of warnings, behind `accent` text. */
+export const PALE_RED = '#FDE8E8';
 
 type Colours = { background: string; text: string };
 const BRAND: Colours = { background: theme.brand, text: '#FFFFFF' };

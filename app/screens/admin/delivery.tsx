@@ -1,5 +1,1 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
-
-export default function AdminDelivery() {
-  return <ScreenFrame />;
-}
+export { AdminDelivery as default } from '../../admin/AdminDelivery';

@@ -1,5 +1,1 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
-
-export default function AdminLegal() {
-  return <ScreenFrame />;
-}
+export { AdminLegal as default } from '../../admin/AdminLegal';

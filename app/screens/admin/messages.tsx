@@ -1,5 +1,1 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
-
-export default function AdminMessages() {
-  return <ScreenFrame />;
-}
+export { AdminMessages as default } from '../../admin/AdminMessages';
