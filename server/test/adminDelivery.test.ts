@@ -118,7 +118,11 @@ describe('PATCH /api/admin/delivery with the settings', () => {
       { ...FLAT, flatDistance: { ...FLAT.flatDistance, baseFeePhp: '50' } },
       'Base fee must be a number.',
     ],
-    ['an unknown mode', { ...FLAT, mode: 'by_weight' }, 'Mode must be flat_distance, area_map or zones.'],
+    [
+      'an unknown mode',
+      { ...FLAT, mode: 'by_weight' },
+      'Pricing mode must be flat_distance, area_map or zones.',
+    ],
   ])('refuses %s', async (_case, config, error) => {
     const res = await patch({ config });
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);

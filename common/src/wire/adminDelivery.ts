@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { DeliveryConfigSchema, DeliveryModeSchema, DeliveryZoneSchema } from './delivery';
+import { DeliveryConfigSchema, DeliveryZoneSchema } from './delivery';
 import { Shape } from './shape';
 import { Text, Uuid } from './text';
 
@@ -32,7 +32,11 @@ export type AdminDeliveryAnswer = Static<typeof AdminDeliveryAnswerSchema>;
 
 /** The whole configuration as an admin saves it. */
 export const DeliveryConfigEditSchema = Shape({
-  mode: DeliveryModeSchema,
+  mode: Type.Union(
+    (['flat_distance', 'area_map', 'zones'] as const).map((mode) =>
+      Type.Literal(mode, { title: 'Pricing mode' }),
+    ),
+  ),
   flatDistance: Shape({
     baseFeePhp: Fee('Base fee'),
     includedKm: Type.Number({ title: 'Included km', minimum: 0, maximum: MAX_DELIVERY_KM }),
