@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { OrdersAnswer } from '@lumbraph/common/wire';
+import type { OrdersAnswer, PaymentInfoAnswer } from '@lumbraph/common/wire';
 
 import type { Db } from '../src/db/schema';
 import { startSession } from '../src/domain/sessions';
@@ -158,6 +158,20 @@ describe('demo seed', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.equals(fs.readFileSync(path.join(dataDir, coverImageUrl!)))).toBe(true);
+  });
+
+  it('sets demo payment details whose QR image the top-up screen shows and saves', async () => {
+    const { payment } = (
+      await ctx.app.inject({ url: '/api/credits/payment-info' })
+    ).json<PaymentInfoAnswer>();
+    expect(payment).toMatchObject({
+      merchantName: 'LUMBRAPH DEMO',
+      gcashQrUrl: expect.stringMatching(/^\/uploads\/seed\//),
+    });
+    const shown = await ctx.app.inject({ url: payment!.gcashQrUrl });
+    const saved = await ctx.app.inject({ url: '/api/credits/payment-qr' });
+    expect([shown.statusCode, saved.statusCode]).toEqual([200, 200]);
+    expect(await decodePng(saved.rawPayload)).toMatchObject({ format: 'png', width: 408, height: 464 });
   });
 
   it('gives the demo buyer orders in every state, one of them completed with its ledgers', async () => {

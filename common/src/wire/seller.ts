@@ -171,6 +171,39 @@ export const ProductActionBodySchema = Shape({
 });
 export type ProductActionBody = Static<typeof ProductActionBodySchema>;
 
+/** Photos one product may have. */
+export const MAX_PRODUCT_PHOTOS = 6;
+
+/** POST /api/seller/products, and PATCH /api/seller/products/{id} of a draft: the whole product. */
+export const ProductBodySchema = Shape({
+  storeId: Uuid({ title: 'Store' }),
+  name: Text({ title: 'Product name', maxLength: 120 }),
+  price: Type.Number({ title: 'Price', minimum: 0, maximum: 10_000_000 }),
+  unit: Text({ title: 'Unit', maxLength: 30 }),
+  category: Text({ title: 'Category', maxLength: 80 }),
+  description: Text({ title: 'Description', maxLength: 2000 }),
+  stockQty: Type.Integer({ title: 'Stock qty', minimum: 0, maximum: 1_000_000 }),
+  /** The first of `imageUrls`. */
+  imageUrl: Type.Optional(MediaPath('Main photo')),
+  imageUrls: Type.Array(MediaPath('Photo'), { title: 'Photos', maxItems: MAX_PRODUCT_PHOTOS }),
+  status: Type.Literal('draft', { title: 'Status' }),
+});
+export type ProductBody = Static<typeof ProductBodySchema>;
+
+/**
+ * PATCH /api/seller/products/{id}, one kind of change: `action` alone, or the whole product body of a
+ * draft. (One object rather than a union: the validator strips unknown fields branch by branch.)
+ */
+export const ProductChangeBodySchema = Shape({
+  action: Type.Optional(ProductActionBodySchema.properties.action),
+  ...Type.Partial(ProductBodySchema).properties,
+});
+export type ProductChangeBody = Static<typeof ProductChangeBodySchema>;
+
+/** The product as saved. */
+export const ProductAnswerSchema = Shape({ product: SellerProductSchema });
+export type ProductAnswer = Static<typeof ProductAnswerSchema>;
+
 /** Listing credits given back for the unsold stock, and the store's balance after it. */
 export const DelistAnswerSchema = Shape({ creditsRefunded: Type.Number(), balance: Type.Number() });
 export type DelistAnswer = Static<typeof DelistAnswerSchema>;

@@ -25,12 +25,23 @@ export async function isOwnUpload(
   kind: UploadKind,
   path: string,
 ): Promise<boolean> {
-  const row = await db
+  return (await ownUploadsAmong(db, ownerId, kind, [path])).has(path);
+}
+
+/** Which of `paths` are `ownerId`'s uploads of `kind`. */
+export async function ownUploadsAmong(
+  db: DbHandle,
+  ownerId: string,
+  kind: UploadKind,
+  paths: readonly string[],
+): Promise<Set<string>> {
+  if (paths.length === 0) return new Set();
+  const rows = await db
     .selectFrom('mediaUploads')
-    .select('id')
-    .where('path', '=', path)
+    .select('path')
+    .where('path', 'in', paths)
     .where('ownerId', '=', ownerId)
     .where('kind', '=', kind)
-    .executeTakeFirst();
-  return row !== undefined;
+    .execute();
+  return new Set(rows.map((row) => row.path));
 }

@@ -91,3 +91,25 @@ export async function readPostingPercent(db: DbHandle): Promise<number> {
   const row = await db.selectFrom('platformSettings').select('postingPercent').executeTakeFirstOrThrow();
   return Number(row.postingPercent);
 }
+
+export interface PaymentSettings {
+  merchantName: string;
+  accountName: string;
+  note: string;
+  /** Media path of the GCash QR image, or null. */
+  qrPath: string | null;
+}
+
+/** Where sellers pay for listing credits. */
+export async function readPaymentSettings(db: DbHandle): Promise<PaymentSettings> {
+  const row = await db
+    .selectFrom('platformSettings')
+    .select(['paymentMerchantName', 'paymentAccountName', 'paymentNote', 'paymentQrPath'])
+    .executeTakeFirstOrThrow();
+  return {
+    merchantName: row.paymentMerchantName,
+    accountName: row.paymentAccountName,
+    note: row.paymentNote,
+    qrPath: row.paymentQrPath,
+  };
+}

@@ -1,7 +1,7 @@
 import { SELLER_PRODUCTS_PAGE_SIZE } from '@lumbraph/common/wire';
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 
-import type { DbHandle, ProductStatus } from './schema';
+import type { DbHandle, ProductStatus, ProductsTable } from './schema';
 
 /** Where a page of a list newest first starts: after this row. */
 export interface PagePosition {
@@ -134,4 +134,50 @@ export async function hasOrderLines(db: DbHandle, productId: string): Promise<bo
 
 export async function deleteProduct(db: DbHandle, productId: string): Promise<void> {
   await db.deleteFrom('products').where('id', '=', productId).execute();
+}
+
+/** The store's product slugs that are `base` or `base-…`. */
+export async function productSlugsLike(db: DbHandle, storeId: string, base: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('products')
+    .select('slug')
+    .where('storeId', '=', storeId)
+    .where((eb) => eb.or([eb('slug', '=', base), eb('slug', 'like', `${base}-%`)]))
+    .execute();
+  return rows.map((row) => row.slug);
+}
+
+/** What a seller writes of a product. */
+export type DraftFields = Pick<
+  Insertable<ProductsTable>,
+  'name' | 'slug' | 'price' | 'unit' | 'category' | 'description' | 'stockQty' | 'imageUrl' | 'imageUrls'
+>;
+
+export async function insertDraft(db: DbHandle, storeId: string, fields: DraftFields) {
+  return db
+    .insertInto('products')
+    .values({ ...fields, storeId, status: 'draft' })
+    .returning(SELLER_PRODUCT_COLUMNS)
+    .executeTakeFirstOrThrow();
+}
+
+/** Holds the product until the transaction ends; what editing it needs to know. Null when there is none. */
+export async function lockProductForEdit(db: DbHandle, productId: string) {
+  const row = await db
+    .selectFrom('products')
+    .select(['storeId', 'slug', 'status', 'publishedAt', 'imageUrl', 'imageUrls'])
+    .where('id', '=', productId)
+    .where('deletedAt', 'is', null)
+    .forUpdate()
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function updateDraft(db: DbHandle, productId: string, fields: DraftFields) {
+  return db
+    .updateTable('products')
+    .set({ ...fields, updatedAt: sql<Date>`now()` })
+    .where('id', '=', productId)
+    .returning(SELLER_PRODUCT_COLUMNS)
+    .executeTakeFirstOrThrow();
 }

@@ -1,3 +1,5 @@
+import type { CreditPreview, CreditPreviewQuery } from '@lumbraph/common';
+
 import { readPostingPercent } from '../db/platformSettings';
 import type { Db, DbHandle } from '../db/schema';
 import {
@@ -10,16 +12,25 @@ import {
 } from '../db/sellerProducts';
 import { addStoreCredits } from '../db/stores';
 import { refuse } from './errors';
+import { productCeiling, roundCredits } from './money';
 
 export const PUBLISH_REASON = 'listing_publish';
 export const REFUND_REASON = 'listing_refund';
 export const PRODUCT_NOT_FOUND = 'Product not found.';
 
-const roundCredits = (value: number) => Math.round(value * 1e4) / 1e4;
-
-/** What publishing costs: `percent`% of price × stock, in listing credits. */
+/**
+ * What publishing costs: `percent`% of price × stock in listing credits, rounded up to the centavo.
+ * The preview quotes this same figure.
+ */
 export function listingCost(price: number, stock: number, percent: number): number {
-  return roundCredits((price * stock * percent) / 100);
+  // price × stock × percent is the cost in centavos.
+  return productCeiling(price, stock, percent) / 100;
+}
+
+/** What a listing of that price and stock (1 when not given) would cost to publish now. */
+export async function listingCostPreview(db: DbHandle, query: CreditPreviewQuery): Promise<CreditPreview> {
+  const postingPercent = await readPostingPercent(db);
+  return { creditsRequired: listingCost(query.price, query.qty ?? 1, postingPercent), postingPercent };
 }
 
 /** What delisting gives back: the part of what the listing paid that the unsold units stand for. */

@@ -6,6 +6,18 @@ import { findProductOwner, listSellerProducts, type PagePosition } from '../db/s
 import { refuse } from './errors';
 import { PRODUCT_NOT_FOUND } from './listingCredits';
 
+type SellerProductRow = Omit<SellerProduct, 'price' | 'publishedAt'> & {
+  price: string;
+  publishedAt: Date | null;
+};
+
+/** A product row as its seller sees it. */
+export const sellerProductOf = ({ price, publishedAt, ...product }: SellerProductRow): SellerProduct => ({
+  ...product,
+  price: Number(price),
+  publishedAt: publishedAt?.toISOString() ?? null,
+});
+
 /** One page of the store's products as its seller sees them, and where the next page starts. */
 export async function sellerProductPage(
   db: DbHandle,
@@ -16,11 +28,7 @@ export async function sellerProductPage(
   const page = rows.slice(0, SELLER_PRODUCTS_PAGE_SIZE);
   const last = page.at(-1);
   return {
-    products: page.map(({ position: _position, price, publishedAt, ...product }) => ({
-      ...product,
-      price: Number(price),
-      publishedAt: publishedAt?.toISOString() ?? null,
-    })),
+    products: page.map(({ position: _position, ...product }) => sellerProductOf(product)),
     next: rows.length > SELLER_PRODUCTS_PAGE_SIZE && last ? { createdAt: last.position, id: last.id } : null,
   };
 }

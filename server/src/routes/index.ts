@@ -6,6 +6,7 @@ import { affiliateRoutes } from './affiliate';
 import { PUBLIC_ANSWER_MAX_ENTRIES, PUBLIC_ANSWER_TTL_MS, createAnswerCache } from '../http/answerCache';
 import { authRoutes } from './auth';
 import { canvassRoutes } from './canvass';
+import { creditsRoutes } from './credits';
 import { deliveryRoutes } from './delivery';
 import { docsRoutes } from './docs';
 import { geoRoutes } from './geo';
@@ -46,4 +47,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminRoutes);
   await app.register(notificationsRoutes);
   await app.register(pushRoutes);
+  await app.register(creditsRoutes);
 }

@@ -5,7 +5,9 @@ import {
   EnrollAnswerSchema,
   EnrollBodySchema,
   OkSchema,
-  ProductActionBodySchema,
+  ProductAnswerSchema,
+  ProductBodySchema,
+  ProductChangeBodySchema,
   ProductIdParamsSchema,
   PublishAnswerSchema,
   SellerAnalyticsSchema,
@@ -17,12 +19,14 @@ import {
   StoreIdParamsSchema,
   StoreUpdateBodySchema,
 } from '@lumbraph/common/wire';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { storeActionItems } from '../domain/actionItems';
 import { enrollStore, mayManageStore, storeDocumentLinks } from '../domain/enrolment';
 import { refuse } from '../domain/errors';
-import { delistProduct, publishProduct, removeProduct } from '../domain/listingCredits';
+import { publishProduct, removeProduct } from '../domain/listingCredits';
+import { changeProduct, createDraft } from '../domain/productDrafts';
 import { mayManageProduct, sellerProductPage } from '../domain/sellerCatalogue';
 import { sellerOverview } from '../domain/sellers';
 import { changeStore } from '../domain/sellerStores';
@@ -42,6 +46,8 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const queryStoreOwner: OwnerCheck = (request, user) =>
     mayManageStore(app.db, user, queryStoreIdOf(request));
   const productOwner: OwnerCheck = (request, user) => mayManageProduct(app.db, user.id, storeIdOf(request));
+  const bodyStoreOwner: OwnerCheck = (request, user) =>
+    mayManageStore(app.db, user, (request.body as { storeId: string }).storeId);
 
   app.get(
     '/api/seller/me',
@@ -148,6 +154,22 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
+    '/api/seller/products',
+    {
+      config: { access: { owner: bodyStoreOwner } },
+      schema: {
+        summary: "Save a new product of the owner's store as a draft, not on sale until published",
+        body: ProductBodySchema,
+        response: { 201: ProductAnswerSchema, ...refusals(404) },
+      },
+    },
+    async (request, reply) => {
+      const answer = await createDraft(app.db, requireUser(request).id, request.body);
+      return reply.status(201).send(answer);
+    },
+  );
+
+  app.post(
     '/api/seller/products/:id/publish',
     {
       config: { access: { owner: productOwner } },
@@ -165,13 +187,18 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: { owner: productOwner } },
       schema: {
-        summary: 'Delist a published product; the unsold part of its listing goes back to the store',
+        summary:
+          'Delist a published product (`action` "delist"; the unsold part of its listing goes back to the ' +
+          'store), or replace the whole of a draft that was never published (the product body)',
         params: ProductIdParamsSchema,
-        body: ProductActionBodySchema,
-        response: { 200: DelistAnswerSchema, ...refusals(404, 409) },
+        body: ProductChangeBodySchema,
+        response: {
+          200: Type.Union([DelistAnswerSchema, ProductAnswerSchema]),
+          ...refusals(404, 409),
+        },
       },
     },
-    async (request) => delistProduct(app.db, request.params.id),
+    async (request) => changeProduct(app.db, requireUser(request).id, request.params.id, request.body),
   );
 
   app.delete(

@@ -68,7 +68,8 @@ async function readUpload(parts: AsyncIterableIterator<Multipart>) {
   return { kind, images };
 }
 
-function sendMedia(reply: FastifyReply, file: MediaFile, cacheControl: string) {
+/** Answers a stored picture, served so that it can only ever be shown as one. */
+export function sendMedia(reply: FastifyReply, file: MediaFile, cacheControl: string) {
   return reply
     .type(file.contentType)
     .header('cache-control', cacheControl)

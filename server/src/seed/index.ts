@@ -5,6 +5,7 @@ import { countUsers } from '../db/users';
 import { seedDemoAccounts } from './accounts';
 import { planDemoCatalogue, seedDemoCatalogue } from './catalogue';
 import { seedDemoOrders } from './orders';
+import { planDemoPaymentQr, seedDemoPaymentDetails } from './paymentDetails';
 import { seedDemoSellerWorkspace } from './sellerWorkspace';
 
 export type SeedOutcome = 'seeded' | 'skipped: not empty' | 'skipped: DEMO_SEED is off';
@@ -19,6 +20,7 @@ export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
   }
   if ((await countUsers(db)) > 0) return 'skipped: not empty';
   const catalogue = await planDemoCatalogue(config);
+  const paymentQr = await planDemoPaymentQr(config);
   // All or nothing: a half-seeded database would count as not empty and never be completed. Processes
   // starting together take turns, and the later ones find the data there.
   return db.transaction().execute(async (trx): Promise<SeedOutcome> => {
@@ -28,6 +30,7 @@ export async function seedDemo(db: Db, config: Config): Promise<SeedOutcome> {
     await seedDemoCatalogue(trx, catalogue, accounts.seller.id);
     await seedDemoOrders(trx, accounts);
     await seedDemoSellerWorkspace(trx, accounts.seller.id);
+    await seedDemoPaymentDetails(trx, paymentQr);
     return 'seeded';
   });
 }
