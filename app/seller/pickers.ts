@@ -11,15 +11,19 @@ const picked = (result: ImagePicker.ImagePickerResult): UploadAsset[] =>
     ? []
     : result.assets.map((asset) => assetToUpload({ ...asset, file: asset.file ?? undefined }));
 
-/** Images from the photo library; none when the picker is cancelled. */
-export async function pickFromLibrary(multiple = false, quality = QUALITY): Promise<UploadAsset[]> {
+/** Images from the photo library (`limit` of them when `multiple`); none when the picker is cancelled. */
+export async function pickFromLibrary(
+  multiple = false,
+  quality = QUALITY,
+  limit = MAX_STORE_PHOTOS,
+): Promise<UploadAsset[]> {
   return picked(
     await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality,
       allowsEditing: false,
       allowsMultipleSelection: multiple,
-      ...(multiple ? { selectionLimit: MAX_STORE_PHOTOS } : {}),
+      ...(multiple ? { selectionLimit: limit } : {}),
     }),
   );
 }

@@ -30,3 +30,6 @@ export function presenceOf(lastSeen: Date | string | null | undefined, now: numb
   if (ageMs < ONLINE_WINDOW_MS) return { online: true, label: 'Online now' };
   return { online: false, label: `Active ${ageText(ageMs)} ago` };
 }
+
+/** Photos one product may have. */
+export const MAX_PRODUCT_PHOTOS = 6;

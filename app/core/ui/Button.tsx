@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { theme } from '../theme';
 
@@ -6,8 +14,9 @@ interface ButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Shows a spinner instead of the label and takes no presses. */
+  /** Shows a spinner instead of the label (beside `busyLabel` when given) and takes no presses. */
   busy?: boolean;
+  busyLabel?: string;
   /** Filled in brand (default) or outlined with muted text. */
   variant?: 'filled' | 'outlined';
   /** Text and border colour of an outlined button: muted (default) or accent. */
@@ -23,6 +32,7 @@ export function Button({
   onPress,
   disabled: disabledByCaller = false,
   busy = false,
+  busyLabel,
   variant = 'filled',
   tone = 'muted',
   disabledOpacity = 0.6,
@@ -32,6 +42,7 @@ export function Button({
   const filled = variant === 'filled';
   const disabled = disabledByCaller || busy;
   const accent = !filled && tone === 'accent';
+  const textStyle = [filled ? styles.filledText : styles.outlinedText, accent && styles.accentText];
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,11 +60,12 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={filled ? '#FFFFFF' : theme.muted} />
+        <View style={styles.busy}>
+          <ActivityIndicator color={filled ? '#FFFFFF' : theme.muted} />
+          {busyLabel ? <Text style={textStyle}>{busyLabel}</Text> : null}
+        </View>
       ) : (
-        <Text style={[filled ? styles.filledText : styles.outlinedText, accent && styles.accentText]}>
-          {label}
-        </Text>
+        <Text style={textStyle}>{label}</Text>
       )}
     </Pressable>
   );
@@ -67,6 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   filled: { backgroundColor: theme.brand },
   outlined: { borderWidth: 1, borderColor: theme.line, backgroundColor: theme.bg },
   filledText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },

@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { CreditsScreen } from '../../seller/CreditsScreen';
 
-export default function CreditsScreen() {
-  return <ScreenFrame />;
-}
+export default CreditsScreen;

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+import { MAX_PRODUCT_PHOTOS } from '../catalogue';
 import { Latitude, Longitude } from './place';
 import { OwnedStoreSchema } from './session';
 import { Shape } from './shape';
@@ -170,9 +171,6 @@ export const ProductActionBodySchema = Shape({
   action: Type.Literal('delist', { title: 'Action' }),
 });
 export type ProductActionBody = Static<typeof ProductActionBodySchema>;
-
-/** Photos one product may have. */
-export const MAX_PRODUCT_PHOTOS = 6;
 
 /** POST /api/seller/products, and PATCH /api/seller/products/{id} of a draft: the whole product. */
 export const ProductBodySchema = Shape({

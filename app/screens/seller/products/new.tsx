@@ -1,5 +1,3 @@
-import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { NewProductScreen } from '../../../seller/NewProductScreen';
 
-export default function NewProductScreen() {
-  return <ScreenFrame />;
-}
+export default NewProductScreen;
