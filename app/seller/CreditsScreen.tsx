@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
     padding: 14,
     backgroundColor: theme.card,
   },
-  packageSelected: { borderWidth: 2, borderColor: theme.brand },
+  // The thicker border takes a point of the padding, so the text does not move when selected.
+  packageSelected: { borderWidth: 2, borderColor: theme.brand, padding: 13 },
   cardTitle: { fontSize: 16, fontWeight: '800', color: theme.ink, marginBottom: 6 },
   qrFrame: {
     alignSelf: 'center',
