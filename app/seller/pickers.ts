@@ -5,6 +5,8 @@ import { assetToUpload, type UploadAsset } from '../core/uploads';
 
 const QUALITY = 0.8;
 export const MAX_STORE_PHOTOS = 4;
+/** What a failed photo-library picker says when the failure has no words of its own. */
+export const PICK_FAILED = 'Could not open your photos.';
 
 const picked = (result: ImagePicker.ImagePickerResult): UploadAsset[] =>
   result.canceled

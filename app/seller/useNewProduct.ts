@@ -16,7 +16,7 @@ import {
   saveProduct,
   type ProductForm,
 } from './newProduct';
-import { pickFromLibrary } from './pickers';
+import { pickFromLibrary, PICK_FAILED } from './pickers';
 
 const PHOTO_QUALITY = 0.85;
 
@@ -77,7 +77,7 @@ export function useNewProduct(draftId: string | undefined) {
       (photos) => {
         if (photos.length > 0) setPicked(photos.slice(0, MAX_PRODUCT_PHOTOS));
       },
-      (failure: unknown) => setError(errorText(failure, SAVE_FAILED)),
+      (failure: unknown) => setError(errorText(failure, PICK_FAILED)),
     );
   };
 

@@ -5,7 +5,7 @@ import { errorText } from '../core/errors';
 import { useAuth } from '../core/session/AuthProvider';
 import type { UploadAsset } from '../core/uploads';
 import { useLoader } from '../core/useLoader';
-import { pickFromLibrary } from './pickers';
+import { pickFromLibrary, PICK_FAILED } from './pickers';
 import {
   chosenPackage,
   fileTopUp,
@@ -47,7 +47,7 @@ export function useTopUp() {
         setScreenshot(picked);
         setError(null);
       },
-      (failure: unknown) => setError(errorText(failure, REQUEST_FAILED)),
+      (failure: unknown) => setError(errorText(failure, PICK_FAILED)),
     );
   };
 
