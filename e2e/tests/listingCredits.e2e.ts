@@ -95,7 +95,7 @@ test('a seller lists a new product with two photos at the previewed cost and fin
   expect(product?.imageUrls).toHaveLength(2);
 
   await page.goto(`/store/${store.slug}`);
-  await expect(page.getByText(name)).toBeVisible();
+  await expect(page.getByTestId('store-screen').getByText(name)).toBeVisible();
 });
 
 test('a seller files a top-up with a GCash reference number, which cannot be used again', async ({
