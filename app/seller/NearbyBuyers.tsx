@@ -24,7 +24,6 @@ export function NearbyBuyers({ storeId, storeName, count }: NearbyBuyersProps) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Buyers within 1 km. Explore buyer heatmap (up to 5 km)"
         onPress={() => setOpen(true)}
         style={styles.card}
         testID="nearby-buyers"

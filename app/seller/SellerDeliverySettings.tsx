@@ -99,7 +99,6 @@ function Line({ label, selected, role, disabled, onPress, testID }: LineProps) {
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={label.slice(2)}
       aria-checked={selected}
       accessibilityState={{ disabled }}
       disabled={disabled}
