@@ -184,6 +184,7 @@ const styles = StyleSheet.create({
   areaText: { flex: 1, fontSize: 14, color: theme.ink },
   areaForm: { flexDirection: 'row', gap: 6, marginTop: 6, marginBottom: 10 },
   input: inputBoxStyle,
-  grow: { flex: 1 },
-  fee: { width: 72 },
+  // Web text inputs have a width of their own; without a zero minimum they overflow the row.
+  grow: { flex: 1, minWidth: 0 },
+  fee: { width: 72, flexShrink: 0 },
 });
