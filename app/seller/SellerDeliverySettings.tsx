@@ -1,12 +1,13 @@
 import type { SellerDelivery } from '@lumbraph/common';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { areaLine } from '../admin/deliveryRules';
 import { theme } from '../core/theme';
 import { Card } from '../core/ui/Card';
 import { inputBoxStyle } from '../core/ui/Field';
 import { MessageLine } from '../core/ui/MessageLine';
 import { TextLink } from '../core/ui/TextLink';
-import { areaLine, DELIVERY_RULES } from './deliverySettings';
+import { DELIVERY_RULES } from './deliverySettings';
 import { StoredNumberField } from './StoredNumberField';
 import { useSellerDeliverySettings, type AreaForm } from './useSellerDeliverySettings';
 

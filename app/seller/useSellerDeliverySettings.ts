@@ -1,10 +1,10 @@
 import type { SellerDelivery, SellerDeliveryPatch } from '@lumbraph/common';
 import { useCallback, useState } from 'react';
 
+import { sentNumber } from '../admin/deliveryRules';
 import { errorText } from '../core/errors';
 import { useLoader } from '../core/useLoader';
 import { loadSellerDelivery, saveSellerDelivery } from './deliveryRequests';
-import { feeOrNull } from './deliverySettings';
 
 export const SAVED = 'Delivery settings saved.';
 const EMPTY_AREA = { barangay: '', city: '', fee: '50' };
@@ -40,7 +40,7 @@ export function useSellerDeliverySettings() {
 
   const addArea = () => {
     setArea(EMPTY_AREA);
-    void save({ areas: [{ barangay: area.barangay, city: area.city, feePhp: feeOrNull(area.fee) }] });
+    void save({ areas: [{ barangay: area.barangay, city: area.city, feePhp: sentNumber(area.fee) }] });
   };
 
   const loadError = settings || !loader.error ? null : errorText(loader.error, 'Could not load');

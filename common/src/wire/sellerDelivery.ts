@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+import { DeliveryAreaSchema, MAX_DELIVERY_FEE_PHP } from './adminDelivery';
 import { DeliveryModeSchema } from './delivery';
 import { Shape } from './shape';
 import { Text, Uuid } from './text';
 
-/** Pesos a seller may ask for one delivery, base fee, per kilometre or per area. */
-export const SELLER_FEE_MAX_PHP = 10_000;
 /** Kilometres a seller's base fee may cover. */
 export const SELLER_INCLUDED_KM_MAX = 100;
 /** Area fees one store may keep. */
@@ -13,16 +12,8 @@ export const STORE_AREA_LIMIT = 100;
 
 const PLACE_NAME_MAX = 120;
 
-const Fee = (title: string) => Type.Number({ title, minimum: 0, maximum: SELLER_FEE_MAX_PHP });
-
-export const StoreDeliveryAreaSchema = Shape({
-  id: Type.String(),
-  barangay: Type.String(),
-  city: Type.String(),
-  /** Pesos. */
-  feePhp: Type.Number(),
-});
-export type StoreDeliveryArea = Static<typeof StoreDeliveryAreaSchema>;
+// A seller's fees have the bounds of the platform's own.
+const Fee = (title: string) => Type.Number({ title, minimum: 0, maximum: MAX_DELIVERY_FEE_PHP });
 
 /** GET and PATCH /api/seller/delivery: the seller's own delivery rules and whether the platform allows them. */
 export const SellerDeliverySchema = Shape({
@@ -37,7 +28,7 @@ export const SellerDeliverySchema = Shape({
     deliveryPerKmPhp: Type.Number(),
   }),
   /** Oldest first. */
-  areas: Type.Array(StoreDeliveryAreaSchema),
+  areas: Type.Array(DeliveryAreaSchema),
 });
 export type SellerDelivery = Static<typeof SellerDeliverySchema>;
 

@@ -1,5 +1,5 @@
 import {
-  SELLER_FEE_MAX_PHP,
+  MAX_DELIVERY_FEE_PHP,
   STORE_AREA_LIMIT,
   type SellerDelivery,
   type SellerDeliveryPatch,
@@ -20,7 +20,7 @@ export const SELLER_CONTROL_OFF =
 export const NO_STORE = 'Open a store first to set its delivery fees.';
 const REMOVAL = 'To remove an area fee, send its id with delete true.';
 const AREA_PLACE = 'Name the barangay or the city of the area fee.';
-const AREA_FEE = `Enter the area's fee as a number from 0 to ${SELLER_FEE_MAX_PHP.toLocaleString('en-US')}.`;
+const AREA_FEE = `Enter the area's fee as a number from 0 to ${MAX_DELIVERY_FEE_PHP.toLocaleString('en-US')}.`;
 const AREA_LIMIT = `A store keeps at most ${STORE_AREA_LIMIT} area fees; remove one first.`;
 const AREA_GONE = 'This area fee is not on your store.';
 
