@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../core/theme';
 import { routeEnds, routeProgress } from './deliveryRoute';
 import { mapHosts } from './mapHosts';
-import { OsmLeafletWebView } from './OsmLeafletWebView';
+import { MapFrame } from './MapFrame';
 
 const MAP_HEIGHT = 240;
 
@@ -35,25 +35,17 @@ export function DeliveryMap({ pickup, dropoff, progress = 0.55, etaLabel }: Deli
     [start.lat, start.lng, start.label, end.lat, end.lng, end.label, riderProgress],
   );
   return (
-    <View style={styles.box}>
-      <OsmLeafletWebView html={html} height={MAP_HEIGHT} />
+    <MapFrame html={html} height={MAP_HEIGHT}>
       {etaLabel ? (
         <View testID="delivery-eta" style={styles.pill}>
           <Text style={styles.pillText}>{etaLabel}</Text>
         </View>
       ) : null}
-    </View>
+    </MapFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    height: MAP_HEIGHT,
-    borderRadius: theme.radii.sm,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: theme.line,
-  },
   pill: {
     position: 'absolute',
     left: 10,

@@ -1,9 +1,10 @@
-import type { SellerAnalytics, SellerProduct } from '@lumbraph/common';
+import type { OwnedStore, SellerAnalytics, SellerProduct } from '@lumbraph/common';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatPhp } from '../catalogue/format';
 import { theme } from '../core/theme';
 import { Card } from '../core/ui/Card';
+import { NearbyBuyers } from './NearbyBuyers';
 
 /** Stock units of the published products. */
 export const publishedUnits = (products: SellerProduct[]) =>
@@ -11,9 +12,11 @@ export const publishedUnits = (products: SellerProduct[]) =>
 
 /** The store's sales figures, all time. */
 export function SalesAnalysis({
+  store,
   analytics,
   products,
 }: {
+  store: Pick<OwnedStore, 'id' | 'name'>;
   analytics: SellerAnalytics;
   products: SellerProduct[];
 }) {
@@ -26,11 +29,7 @@ export function SalesAnalysis({
       </Text>
       <Text style={styles.line}>Unique buyers (non-cancelled orders): {analytics.buyers}</Text>
       <Text style={styles.line}>Published stock units: {publishedUnits(products)}</Text>
-      <Text style={styles.line}>
-        {analytics.nearbyBuyers === null
-          ? 'Nearby buyers: pin your store to count them.'
-          : `Nearby buyers: ${analytics.nearbyBuyers}`}
-      </Text>
+      <NearbyBuyers storeId={store.id} storeName={store.name} count={analytics.nearbyBuyers} />
       <Text style={styles.note}>
         Nearby buyers counts registered buyer accounts with saved coordinates, within 1 km of this store.
       </Text>

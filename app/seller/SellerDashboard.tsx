@@ -17,6 +17,7 @@ import { OrdersInbox } from './OrdersInbox';
 import { ProductList } from './ProductList';
 import { SalesAnalysis } from './SalesAnalysis';
 import { SellerActionItems } from './SellerActionItems';
+import { SellerDeliverySettings } from './SellerDeliverySettings';
 import { navEffect } from './actionNav';
 import { JumpTargets, type JumpTarget } from './jumpTargets';
 import { addStoreBlockedText, headerLine } from './sellerHeader';
@@ -204,6 +205,7 @@ function StoreDashboard({ store }: { store: OwnedStore }) {
         </Card>
       </Pressable>
       <StoreCoverEditor storeId={store.id} coverImageUrl={store.coverImageUrl ?? null} onUpdated={refresh} />
+      <SellerDeliverySettings />
       <View onLayout={recordAt('location')}>
         <StoreLocationBlock store={store} busy={busy} setBusy={setBusy} onUpdated={refresh} />
       </View>
@@ -223,7 +225,9 @@ function StoreDashboard({ store }: { store: OwnedStore }) {
         products={products}
         storeSlug={store.slug}
         list={productList}
-        analysis={analytics ? <SalesAnalysis analytics={analytics} products={products} /> : null}
+        analysis={
+          analytics ? <SalesAnalysis store={store} analytics={analytics} products={products} /> : null
+        }
         onChanged={reload}
         onBalanceChanged={refresh}
       />

@@ -8,9 +8,10 @@ import { findUserByEmail, insertUser } from '../src/db/users';
 import { insertWishlistEntry } from '../src/db/wishlist';
 import { hashToken, startSession } from '../src/domain/sessions';
 import { chatterId } from './conversations';
+import { DENSITY_STORE_ID } from './buyerDensity';
 import { SELLER_STORE_ID } from './sellerStore';
 
-export type Caller = 'shopper' | 'seller' | 'chatter' | 'storeOwner';
+export type Caller = 'shopper' | 'seller' | 'chatter' | 'storeOwner' | 'densityOwner';
 
 const SHOPPER_EMAIL = 'bench-shopper@example.com';
 const WISHED_PRODUCTS = 10;
@@ -60,12 +61,12 @@ async function sellerId(db: Db): Promise<string> {
   return store.ownerId;
 }
 
-/** The owner of the store whose dashboard is read. */
-async function storeOwnerId(db: Db): Promise<string> {
+/** The owner of a store of the benchmark: the one whose dashboard is read, or whose buyer density is. */
+async function storeOwnerId(db: Db, storeId = SELLER_STORE_ID): Promise<string> {
   const store = await db
     .selectFrom('stores')
     .select('ownerId')
-    .where('id', '=', SELLER_STORE_ID)
+    .where('id', '=', storeId)
     .executeTakeFirstOrThrow();
   return store.ownerId;
 }
@@ -79,6 +80,7 @@ export async function startBenchSessions(
     seller: await startSession(db, await sellerId(db)),
     chatter: await startSession(db, await chatterId(db)),
     storeOwner: await startSession(db, await storeOwnerId(db)),
+    densityOwner: await startSession(db, await storeOwnerId(db, DENSITY_STORE_ID)),
   };
   return {
     tokens,

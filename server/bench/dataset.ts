@@ -5,6 +5,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { LARGE_SEED_DEFAULTS, seedLarge } from '../src/seed/large';
 import { openConfiguredDatabase } from '../src/server';
+import { DENSITY_STORE_ROWS, addDensityStore } from './buyerDensity';
 import { ORDER_STORE_ROWS, addOrderStore } from './orders';
 import { PAGE_STORE_ROWS, addPageStore } from './pageStore';
 import { SELLER_STORE_ROWS, addSellerStore } from './sellerStore';
@@ -19,6 +20,7 @@ const ADDITIONS: readonly { rows: Rows; add: (db: Db) => Promise<void> }[] = [
   { rows: PAGE_STORE_ROWS, add: addPageStore },
   { rows: ORDER_STORE_ROWS, add: addOrderStore },
   { rows: SELLER_STORE_ROWS, add: addSellerStore },
+  { rows: DENSITY_STORE_ROWS, add: addDensityStore },
 ];
 
 async function countRows(db: Db): Promise<{ stores: number; products: number }> {

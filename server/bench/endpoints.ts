@@ -1,6 +1,7 @@
 import type { Caller } from './accounts';
 import { CONVERSATIONS } from './conversations';
 import type { OrderBenchReady } from './orders';
+import { DENSITY_BUYERS, DENSITY_RADIUS_KM, DENSITY_STORE_ID } from './buyerDensity';
 import { PAGE_STORE_PRODUCTS, PAGE_STORE_SLUG } from './pageStore';
 import { SELLER_STORE_ID, SELLER_STORE_ORDERS, SELLER_STORE_PRODUCTS } from './sellerStore';
 
@@ -10,9 +11,11 @@ export interface Endpoint {
   path: string;
   /**
    * `account`: a signed-in caller's own records, which no answer cache serves; `page`: a store's page;
-   * `nearby`: reads by distance from a position.
+   * `nearby`: reads by distance from a position; `density`: a seller's buyers counted around the store.
    */
-  kind: 'list' | 'search' | 'account' | 'page' | 'nearby';
+  kind: 'list' | 'search' | 'account' | 'page' | 'nearby' | 'density';
+  /** Connections that load it, when not the benchmark's usual number. */
+  connections?: number;
   /** Who asks, for a route that needs a signed-in caller. */
   caller?: Caller;
 }
@@ -67,6 +70,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
     name: `canvass "${SEARCH_WORD}" within 10 km of a position`,
     path: `/api/canvass?q=${SEARCH_WORD}&${NEARBY_POSITION}`,
     kind: 'nearby',
+  },
+  {
+    name: `buyer density within ${DENSITY_RADIUS_KM} km, ${DENSITY_BUYERS.toLocaleString('en-US')} buyers in 30 km`,
+    path: `/api/seller/buyer-density?storeId=${DENSITY_STORE_ID}&radiusKm=${DENSITY_RADIUS_KM}`,
+    kind: 'density',
+    caller: 'densityOwner',
+    connections: 20,
   },
 ];
 

@@ -60,10 +60,11 @@ async function measure(
   const realUrl = `${origin}${endpoint.path}`;
   const headers = headersFor(endpoint, server.tokens);
   const bytes = server.sizes[index]!;
-  await load(bareUrl, WARMUP_S);
-  const bare = await load(bareUrl, DURATION_S);
-  await load(realUrl, WARMUP_S, undefined, headers);
-  const real = await load(realUrl, DURATION_S, undefined, headers);
+  const spread = { connections: endpoint.connections ?? CONNECTIONS, workers: WORKERS };
+  await load(bareUrl, WARMUP_S, undefined, undefined, spread);
+  const bare = await load(bareUrl, DURATION_S, undefined, undefined, spread);
+  await load(realUrl, WARMUP_S, undefined, headers, spread);
+  const real = await load(realUrl, DURATION_S, undefined, headers, spread);
   return { name: endpoint.name, kind: endpoint.kind, bytes, real, bare };
 }
 
@@ -93,12 +94,12 @@ function verdicts(label: Target['label'], rows: Measured[]): string[] {
     const p99 = real.latency.p99;
     const failed = real.errors + real.timeouts + real.non2xx;
     const list = kind === 'list';
-    const latencyOnly = kind === 'account' || kind === 'page' || kind === 'nearby';
+    const latencyOnly = kind === 'account' || kind === 'page' || kind === 'nearby' || kind === 'density';
     const [want, met] =
       label === 'PostgreSQL'
         ? list
           ? ['ratio ≥ 0.5, p99 < 10 ms', ratio >= 0.5 && p99 < 10]
-          : kind === 'nearby'
+          : kind === 'nearby' || kind === 'density'
             ? ['p99 < 50 ms', p99 < 50]
             : latencyOnly
               ? ['p99 < 20 ms', p99 < 20]
@@ -121,7 +122,16 @@ function machine(): string {
 
 type MeasuredKind = Endpoint['kind'] | 'login' | 'orders';
 
-const KINDS: readonly MeasuredKind[] = ['list', 'search', 'account', 'page', 'nearby', 'login', 'orders'];
+const KINDS: readonly MeasuredKind[] = [
+  'list',
+  'search',
+  'account',
+  'page',
+  'nearby',
+  'density',
+  'login',
+  'orders',
+];
 
 /** What is measured: `BENCH_ONLY=search`, for one, leaves out the rest. */
 function measuredKinds(): MeasuredKind[] {

@@ -214,6 +214,7 @@ describe('authorization', () => {
       { method: 'GET', url: `/api/seller/products?storeId=${ids.store}` },
       { method: 'GET', url: `/api/seller/analytics?storeId=${ids.store}` },
       { method: 'GET', url: `/api/seller/action-items?storeId=${ids.store}` },
+      { method: 'GET', url: `/api/seller/buyer-density?storeId=${ids.store}&radiusKm=1` },
       { method: 'POST', url: `/api/seller/products/${ids.draft}/publish` },
       { method: 'PATCH', url: `/api/seller/products/${ids.product}`, payload: { action: 'delist' } },
       { method: 'DELETE', url: `/api/seller/products/${ids.product}` },

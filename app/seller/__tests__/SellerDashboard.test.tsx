@@ -68,6 +68,17 @@ function dashboardServer(routes: Record<string, Route> = {}) {
     [ANALYTICS]: () => FIGURES,
     '/api/seller/action-items?storeId=s1': () => ({ items: [] }),
     [STORE_PATCH]: () => ({ ok: true }),
+    '/api/seller/delivery': () => ({
+      sellerControlEnabled: false,
+      store: {
+        useCustomDelivery: false,
+        deliveryMode: 'flat_distance',
+        deliveryBaseFeePhp: 50,
+        deliveryIncludedKm: 3,
+        deliveryPerKmPhp: 10,
+      },
+      areas: [],
+    }),
     ...routes,
   });
 }
@@ -118,6 +129,8 @@ describe('the seller dashboard', () => {
     expect(screen.getByText("You're caught up — no urgent tasks from your latest sales data.")).toBeTruthy();
     expect(screen.getByTestId('orders-results')).toHaveTextContent('2 results · page 1 of 1');
     expect(screen.getByText('Published stock units: 4')).toBeTruthy();
+    expect(screen.getByText('Pin your store location')).toBeTruthy();
+    expect(screen.getByText('Delivery fees')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('orders-search'), 'ABC');
     expect(screen.getByTestId('orders-results')).toHaveTextContent('2 results · page 1 of 1');
     await press('orders-chip-pending');

@@ -15,6 +15,7 @@ export * from './orders';
 export * from './place';
 export * from './replies';
 export * from './seller';
+export * from './sellerDelivery';
 export * from './session';
 export * from './shape';
 export * from './storePage';

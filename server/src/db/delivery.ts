@@ -1,6 +1,7 @@
 import type { DeliveryMode, FeeArea, FlatDistanceRule } from '@lumbraph/common';
+import type { Selectable } from 'kysely';
 
-import type { DbHandle } from './schema';
+import type { DbHandle, StoresTable } from './schema';
 
 /** More than any platform or store sets; reads stay bounded all the same. */
 const MAX_RULE_ROWS = 500;
@@ -71,10 +72,15 @@ export async function listDeliveryAreas(db: DbHandle): Promise<FeeArea[]> {
   return rows.map((row) => ({ ...row, feePhp: Number(row.feePhp) }));
 }
 
-export async function listStoreDeliveryAreas(db: DbHandle, storeId: string): Promise<FeeArea[]> {
+export interface StoreAreaRow extends FeeArea {
+  id: string;
+}
+
+/** A store's own area fees, oldest first. */
+export async function listStoreDeliveryAreas(db: DbHandle, storeId: string): Promise<StoreAreaRow[]> {
   const rows = await db
     .selectFrom('storeDeliveryAreas')
-    .select(['barangay', 'city', 'feePhp'])
+    .select(['id', 'barangay', 'city', 'feePhp'])
     .where('storeId', '=', storeId)
     .orderBy('createdAt')
     .orderBy('id')
@@ -83,26 +89,19 @@ export async function listStoreDeliveryAreas(db: DbHandle, storeId: string): Pro
   return rows.map((row) => ({ ...row, feePhp: Number(row.feePhp) }));
 }
 
-/** An open store's pin and its own delivery rules, or undefined when no open store has the id. */
-export async function findStoreDelivery(
-  db: DbHandle,
-  storeId: string,
-): Promise<StoreDeliveryRow | undefined> {
-  const row = await db
-    .selectFrom('stores')
-    .select([
-      'lat',
-      'lng',
-      'useCustomDelivery',
-      'deliveryMode',
-      'deliveryBaseFeePhp',
-      'deliveryIncludedKm',
-      'deliveryPerKmPhp',
-    ])
-    .where('id', '=', storeId)
-    .where('status', '=', 'active')
-    .executeTakeFirst();
-  if (!row) return undefined;
+const STORE_DELIVERY_COLUMNS = [
+  'lat',
+  'lng',
+  'useCustomDelivery',
+  'deliveryMode',
+  'deliveryBaseFeePhp',
+  'deliveryIncludedKm',
+  'deliveryPerKmPhp',
+] as const;
+
+type StoreDeliveryColumns = Pick<Selectable<StoresTable>, (typeof STORE_DELIVERY_COLUMNS)[number]>;
+
+function storeDeliveryRow(row: StoreDeliveryColumns): StoreDeliveryRow {
   return {
     lat: row.lat,
     lng: row.lng,
@@ -114,4 +113,34 @@ export async function findStoreDelivery(
       perKmPhp: Number(row.deliveryPerKmPhp),
     },
   };
+}
+
+/** An open store's pin and its own delivery rules, or undefined when no open store has the id. */
+export async function findStoreDelivery(
+  db: DbHandle,
+  storeId: string,
+): Promise<StoreDeliveryRow | undefined> {
+  const row = await db
+    .selectFrom('stores')
+    .select(STORE_DELIVERY_COLUMNS)
+    .where('id', '=', storeId)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+  return row && storeDeliveryRow(row);
+}
+
+/** The owner's oldest store with its own delivery rules, whatever its status; undefined without a store. */
+export async function findOwnersStoreDelivery(
+  db: DbHandle,
+  ownerId: string,
+): Promise<(StoreDeliveryRow & { id: string }) | undefined> {
+  const row = await db
+    .selectFrom('stores')
+    .select(['id', ...STORE_DELIVERY_COLUMNS])
+    .where('ownerId', '=', ownerId)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row && { id: row.id, ...storeDeliveryRow(row) };
 }

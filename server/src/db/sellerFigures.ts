@@ -1,12 +1,11 @@
 import { sql } from 'kysely';
 
-import { greatCircleKm } from './geoSql';
+import { buyerWithinKm } from './nearbyBuyers';
 import { precompiled } from './precompiled';
 import type { DbHandle } from './schema';
 
 /** Nearby buyers are within this distance of the store's pin. */
 export const NEARBY_BUYER_KM = 1;
-const KM_PER_DEGREE = 111.19;
 
 /** A store, read only for its owner: one statement checks the owner and reads. */
 export interface StoreOfOwner {
@@ -24,18 +23,11 @@ export interface StoreFiguresRow {
 }
 
 // The dashboard reads these on every visit, so the statement is compiled once and kept prepared.
-const storeFiguresStatement = precompiled<StoreOfOwner, StoreFiguresRow>((db, argument) => {
-  const pin = { lat: sql<number>`s.lat`, lng: sql<number>`s.lng` };
-  const latDelta = NEARBY_BUYER_KM / KM_PER_DEGREE;
-  return sql<StoreFiguresRow>`
+const storeFiguresStatement = precompiled<StoreOfOwner, StoreFiguresRow>((db, argument) =>
+  sql<StoreFiguresRow>`
     SELECT f.sales, f."totalOrders", f."completedOrders", f.buyers,
       CASE WHEN s.lat IS NULL OR s.lng IS NULL THEN NULL ELSE (
-        SELECT count(*)::int FROM users u
-          WHERE u.location_lat BETWEEN s.lat - ${latDelta} AND s.lat + ${latDelta}
-            AND u.location_lng BETWEEN s.lng - ${latDelta} / greatest(cos(radians(s.lat)), 0.01)
-              AND s.lng + ${latDelta} / greatest(cos(radians(s.lat)), 0.01)
-            AND ${greatCircleKm('u.location_lat', 'u.location_lng', pin)} <= ${NEARBY_BUYER_KM}
-            AND u.id <> s.owner_id AND u.role <> 'admin' AND u.disabled_at IS NULL
+        SELECT count(*)::int FROM users u WHERE ${buyerWithinKm(NEARBY_BUYER_KM)}
       ) END AS "nearbyBuyers"
     FROM stores s
     CROSS JOIN LATERAL (
@@ -45,8 +37,8 @@ const storeFiguresStatement = precompiled<StoreOfOwner, StoreFiguresRow>((db, ar
           (count(DISTINCT o.buyer_id) FILTER (WHERE o.status <> 'cancelled'))::int AS buyers
         FROM orders o WHERE o.store_id = s.id
     ) f
-    WHERE s.id = ${argument('storeId')} AND s.owner_id = ${argument('ownerId')}`.compile(db);
-});
+    WHERE s.id = ${argument('storeId')} AND s.owner_id = ${argument('ownerId')}`.compile(db),
+);
 
 /** The store's sales figures, all time; null when the owner has no such store. */
 export async function readStoreFigures(db: DbHandle, store: StoreOfOwner): Promise<StoreFiguresRow | null> {

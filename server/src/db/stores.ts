@@ -5,6 +5,12 @@ import { precompiled } from './precompiled';
 import type { DbHandle, StoresTable } from './schema';
 import type { UserRow } from './users';
 
+/** A store's own delivery rules, as its owner changes them. */
+export type StoreDeliveryFields = Pick<
+  Updateable<StoresTable>,
+  'useCustomDelivery' | 'deliveryMode' | 'deliveryBaseFeePhp' | 'deliveryIncludedKm' | 'deliveryPerKmPhp'
+>;
+
 const OWNED_STORE_COLUMNS = [
   'id',
   'name',
@@ -192,7 +198,7 @@ export async function lockStoreStatus(db: DbHandle, storeId: string) {
 export async function updateStore(
   db: DbHandle,
   storeId: string,
-  fields: Pick<Updateable<StoresTable>, 'status' | 'suspendedBy' | 'lat' | 'lng'>,
+  fields: Pick<Updateable<StoresTable>, 'status' | 'suspendedBy' | 'lat' | 'lng'> | StoreDeliveryFields,
 ): Promise<void> {
   await db
     .updateTable('stores')

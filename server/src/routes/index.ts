@@ -20,6 +20,8 @@ import { productsRoutes } from './products';
 import { pushRoutes } from './push';
 import { searchRoutes } from './search';
 import { sellerRoutes } from './seller';
+import { sellerBuyerDensityRoutes } from './sellerBuyerDensity';
+import { sellerDeliveryRoutes } from './sellerDelivery';
 import { storesRoutes } from './stores';
 import { uploadsRoutes } from './uploads';
 import { wishlistRoutes } from './wishlist';
@@ -29,6 +31,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(healthRoutes);
   await app.register(docsRoutes);
   await app.register(sellerRoutes);
+  await app.register(sellerDeliveryRoutes);
+  await app.register(sellerBuyerDensityRoutes);
   await app.register(authRoutes);
   await app.register(legalRoutes);
   await app.register(accountRoutes);
