@@ -6,7 +6,12 @@ import type { AdminCredits, AuditPage, NotificationList, PaymentMatch } from '@l
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { addStoreCredits, insertStore } from '../src/db/stores';
-import { NOTHING_IMPORTED, TOO_MANY_LINES, PAYMENT_IMPORT_MAX_LINES } from '../src/domain/paymentImport';
+import {
+  NOTHING_IMPORTED,
+  PAYMENT_IMPORT_MAX_LINES,
+  TOO_MANY_LINES,
+  paymentTime,
+} from '../src/domain/paymentImport';
 import { ALREADY_DECIDED, PACKAGE_GONE, PACKAGE_LISTED_TWICE, TOP_UP_NOT_FOUND } from '../src/domain/topUps';
 import { createUser, startTestApp, type TestContext } from './helpers';
 import { ledgerProblems } from './ledgerChecks';
@@ -442,5 +447,24 @@ describe('the payments import', () => {
     const tooLong = await importCsv('x'.repeat(500_001));
     expect(tooLong.statusCode).toBe(400);
     expect(tooLong.json().error).toBe('Payments file must be at most 500000 characters.');
+  });
+});
+
+describe('payment times', () => {
+  it.each([
+    ['2026-12-24 09:15', '2026-12-24T01:15:00.000Z'],
+    ['2026-12-24T09:15:30+08:00', '2026-12-24T01:15:30.000Z'],
+    ['2026-12-24T01:15:00Z', '2026-12-24T01:15:00.000Z'],
+    ['2026-12-24 09:15 -0500', '2026-12-24T14:15:00.000Z'],
+    ['2026-12-24 9:15 AM', '2026-12-24T01:15:00.000Z'],
+    ['2026-12-24 12:05 am', '2026-12-23T16:05:00.000Z'],
+    ['12/24/2026 12:30 PM', '2026-12-24T04:30:00.000Z'],
+    ['2026-12-24 13:00 PM', null],
+    ['2026-12-24 24:00', null],
+    ['2026-02-29 09:00', null],
+    ['2026-12-24', null],
+    ['yesterday', null],
+  ])('reads %s as %s (Manila time without an offset)', (text, instant) => {
+    expect(paymentTime(text)?.toISOString() ?? null).toBe(instant);
   });
 });
