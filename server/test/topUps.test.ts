@@ -156,7 +156,7 @@ describe('the pending top-ups', () => {
 describe('reviewing a top-up', () => {
   it.each([
     ['approving', 'approve', 'approved', 750, { title: 'Top-up approved', link: '/seller' }],
-    ['rejecting', 'reject', 'rejected', 250, { title: 'Top-up not approved', link: '/seller/credits' }],
+    ['rejecting', 'reject', 'rejected', 250, { title: 'Top-up not approved', link: '/seller' }],
   ] as const)(
     '%s decides it once, audited, tells the seller with a push and leaves the list',
     async (_case, action, status, balance, notice) => {

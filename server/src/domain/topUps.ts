@@ -125,7 +125,7 @@ export async function reviewTopUp(db: Db, adminId: string, review: TopUpReview):
             userId: request.ownerId,
             title: 'Top-up not approved',
             body: `Your request for ${credits(amount)} for ${request.storeName} was not approved. Check your payment and file a new request.`,
-            link: '/seller/credits',
+            link: '/seller',
           },
     );
   });
