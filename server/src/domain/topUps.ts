@@ -36,6 +36,18 @@ export const ALREADY_DECIDED = {
 export const PACKAGE_LISTED_TWICE = 'A package is in the list twice.';
 export const PACKAGE_GONE = 'A package in the list is no longer offered. Reload the packages and try again.';
 
+/** What a store's owner is told of the decision on a top-up. */
+const DECISION_NOTICES = {
+  approved: (credits: string, store: string) => ({
+    title: 'Top-up approved',
+    body: `${credits} were added to ${store}.`,
+  }),
+  rejected: (credits: string, store: string) => ({
+    title: 'Top-up not approved',
+    body: `Your request for ${credits} for ${store} was not approved. Check your payment and file a new request.`,
+  }),
+} as const;
+
 const credits = (value: number) => `${value.toLocaleString('en-PH')} listing credit${value === 1 ? '' : 's'}`;
 
 function pendingOf(config: Pick<Config, 'media'>, row: PendingTopUpRow, now: number) {
@@ -112,22 +124,11 @@ export async function reviewTopUp(db: Db, adminId: string, review: TopUpReview):
         ...(balance === undefined ? {} : { storeBalance: balance }),
       },
     });
-    await notifyUser(
-      trx,
-      status === 'approved'
-        ? {
-            userId: request.ownerId,
-            title: 'Top-up approved',
-            body: `${credits(amount)} were added to ${request.storeName}.`,
-            link: '/seller',
-          }
-        : {
-            userId: request.ownerId,
-            title: 'Top-up not approved',
-            body: `Your request for ${credits(amount)} for ${request.storeName} was not approved. Check your payment and file a new request.`,
-            link: '/seller',
-          },
-    );
+    await notifyUser(trx, {
+      userId: request.ownerId,
+      link: '/seller',
+      ...DECISION_NOTICES[status](credits(amount), request.storeName),
+    });
   });
 }
 
