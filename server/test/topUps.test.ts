@@ -263,6 +263,7 @@ describe('listing-credit settings', () => {
     ['negative free credits', { signupBonusCredits: -1 }],
     ['two members at once', { postingPercent: 4, signupBonusCredits: 10 }],
     ['an empty body', {}],
+    ['a package of no credits', { packages: [{ name: 'Free', credits: 0, pricePhp: 0, sortOrder: 1 }] }],
   ])('refuse %s and keep what was stored', async (_case, body) => {
     const [stored, audited] = [await credits(), (await auditEntries()).length];
     const res = await call('PUT', '/api/admin/credits', body);

@@ -81,7 +81,7 @@ export type TopUpRequest = Static<typeof TopUpRequestSchema>;
 export const EditableCreditPackageSchema = Shape({
   id: Type.Optional(Uuid({ title: 'Package' })),
   name: Text({ title: 'Package name', minLength: 1, maxLength: 80 }),
-  credits: Type.Number({ title: 'Credits', exclusiveMinimum: 0, maximum: 10_000_000 }),
+  credits: Type.Number({ title: 'Credits', minimum: 0.01, maximum: 10_000_000 }),
   pricePhp: Type.Number({ title: 'Price', minimum: 0, maximum: 10_000_000 }),
   sortOrder: Type.Integer({ title: 'Sort order', minimum: 1, maximum: 1000 }),
 });
