@@ -34,8 +34,6 @@ async function sellerWithTopUp(request: APIRequestContext) {
   expect(enrol.ok(), `enrolment answered ${enrol.status()}`).toBe(true);
   const { store } = (await enrol.json()) as { store: { id: string; balance: number } };
   const offered = await request.get('/api/credits/packages');
-  // Sellers buy credits through the buy-credits routes; a build without them cannot run this journey.
-  test.skip(offered.status() === 404, 'this build has no routes to file top-ups (/api/credits/*)');
   const { packages } = (await offered.json()) as {
     packages: { id: string; credits: number; pricePhp: number }[];
   };

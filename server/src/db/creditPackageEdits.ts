@@ -2,32 +2,11 @@ import { sql } from 'kysely';
 
 import type { DbHandle } from './schema';
 
-export interface PackageRow {
-  id: string;
-  name: string;
-  credits: string;
-  pricePhp: string;
-  sortOrder: number;
-}
-
 export interface PackageFields {
   name: string;
   credits: number;
   pricePhp: number;
   sortOrder: number;
-}
-
-const PACKAGE_COLUMNS = ['id', 'name', 'credits', 'pricePhp', 'sortOrder'] as const;
-
-/** The packages on offer, in the admin's order. */
-export async function listOfferedPackages(db: DbHandle): Promise<PackageRow[]> {
-  return db
-    .selectFrom('creditPackages')
-    .select(PACKAGE_COLUMNS)
-    .where('retiredAt', 'is', null)
-    .orderBy('sortOrder')
-    .orderBy('createdAt')
-    .execute();
 }
 
 export async function insertPackage(db: DbHandle, fields: PackageFields): Promise<void> {

@@ -112,6 +112,7 @@ export async function readPaymentSettings(db: DbHandle): Promise<PaymentSettings
     note: row.paymentNote,
     qrPath: row.paymentQrPath,
   };
+}
 
 export interface CreditSettings {
   postingPercent: number;

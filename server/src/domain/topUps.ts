@@ -8,13 +8,8 @@ import type {
 } from '@lumbraph/common';
 
 import type { Config } from '../config';
-import {
-  insertPackage,
-  listOfferedPackages,
-  retirePackages,
-  updatePackage,
-  type PackageRow,
-} from '../db/creditPackageEdits';
+import { insertPackage, retirePackages, updatePackage } from '../db/creditPackageEdits';
+import { listOfferedPackages, type PackageRow } from '../db/creditPackages';
 import { lockCreditSettings, readCreditSettings, updateCreditSetting } from '../db/platformSettings';
 import type { Db } from '../db/schema';
 import { addStoreCredits } from '../db/stores';
