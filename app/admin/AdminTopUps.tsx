@@ -1,66 +1,42 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { AdminSettingsScreen } from './AdminSettingsScreen';
-import { AdminButton } from './kit/AdminButton';
-import { AdminField } from './kit/AdminField';
+import { CreditSettingsSections } from './CreditSettingsSections';
 import { adminStyles } from './kit/adminStyles';
-import { AdminToggle } from './kit/AdminToggle';
-import { useRebateSettings } from './useRebateSettings';
+import { PaymentImportCard } from './PaymentImportCard';
+import { RebateCard } from './RebateCard';
+import { TopUpCard } from './TopUpCard';
+import { useTopUps } from './useTopUps';
 
-/** The first admin screen: the customer volume rebate. */
+/** The first admin screen: pending top-ups, the payments import, the rebate and the listing credits. */
 export function AdminTopUps() {
-  const { config, texts, busy, error, message, setSwitch, setNumber, save } = useRebateSettings();
+  const screen = useTopUps();
   return (
     <AdminSettingsScreen
       title="Admin"
       description="Approve prepaid credit top-ups, set listing percent, and edit credit packages (1 credit = ₱1)."
-      busy={busy}
-      error={error}
-      message={message}
+      busy={screen.busy}
+      error={screen.error}
+      message={screen.message}
     >
       <Text accessibilityRole="header" style={adminStyles.heading}>
-        Customer volume rebate
+        Pending top-ups
       </Text>
-      <View style={adminStyles.card}>
-        <AdminToggle
-          label="Earn rebates enabled"
-          value={config.enabled}
-          onChange={(value) => setSwitch('enabled', value)}
-          testID="rebate-enabled"
+      {screen.pending.length === 0 ? <Text style={adminStyles.muted}>No pending requests.</Text> : null}
+      {screen.pending.map((request) => (
+        <TopUpCard
+          key={request.id}
+          request={request}
+          onReview={(r, action) => void screen.review(r, action)}
         />
-        <AdminToggle
-          label="Allow spending credits at checkout"
-          value={config.spendEnabled}
-          onChange={(value) => setSwitch('spendEnabled', value)}
-          testID="rebate-spend"
-        />
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <AdminField
-              label="Threshold ₱"
-              keyboard="numeric"
-              value={texts.threshold}
-              onChange={(text) => setNumber('threshold', text)}
-              testID="rebate-threshold"
-            />
-          </View>
-          <View style={styles.half}>
-            <AdminField
-              label="Rebate %"
-              keyboard="decimal"
-              value={texts.percent}
-              onChange={(text) => setNumber('percent', text)}
-              testID="rebate-percent"
-            />
-          </View>
-        </View>
-        <AdminButton label="Save volume rebate" onPress={() => void save()} testID="rebate-save" />
-      </View>
+      ))}
+      <PaymentImportCard
+        csv={screen.paymentsCsv}
+        onChange={screen.setPaymentsCsv}
+        onImport={() => void screen.importPayments()}
+      />
+      <RebateCard rebate={screen.rebate} />
+      <CreditSettingsSections credits={screen.credits} />
     </AdminSettingsScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  half: { flex: 1 },
-});

@@ -1,11 +1,11 @@
 import type { RebateConfig, RebateSettings } from '@lumbraph/common';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '../core/api';
-import { errorText } from '../core/errors';
 import { fieldNumber, INITIAL_REBATE, rebateFromAnswer } from './rebateSettings';
+import type { ScreenStatus } from './useScreenStatus';
 
-type RebateAnswer = Partial<{ config: Partial<Record<keyof RebateConfig, unknown>> }>;
+export type RebateAnswer = Partial<{ config: Partial<Record<keyof RebateConfig, unknown>> }>;
 
 /** What the number fields show: the held numbers as typed, so "1." can become "1.5". */
 interface RebateTexts {
@@ -18,37 +18,18 @@ const textsOf = (config: RebateConfig): RebateTexts => ({
   percent: String(config.rebatePercent),
 });
 
-/** The rebate settings of the admin screen: loaded when it opens, saved with one button. */
-export function useRebateSettings() {
+/** The rebate settings of the admin screen, saved with one button; the screen loads them. */
+export function useRebateSettings(status: ScreenStatus) {
   const [config, setConfig] = useState<RebateConfig>(INITIAL_REBATE);
   const [texts, setTexts] = useState<RebateTexts>(() => textsOf(INITIAL_REBATE));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
 
-  const hold = useCallback((next: RebateConfig) => {
+  /** Takes the settings of an answer that has them. */
+  const hold = useCallback((answer: RebateAnswer) => {
+    if (!answer.config) return;
+    const next = rebateFromAnswer(answer.config);
     setConfig(next);
     setTexts(textsOf(next));
   }, []);
-
-  const load = useCallback(async () => {
-    setError(null);
-    setBusy(true);
-    try {
-      const answer = await api<RebateAnswer>('/api/admin/rebate');
-      if (answer.config) hold(rebateFromAnswer(answer.config));
-    } catch (failure) {
-      setError(errorText(failure, 'Admin access required'));
-    } finally {
-      setBusy(false);
-    }
-  }, [hold]);
-
-  useEffect(() => {
-    // The state changes after the request answers, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const setSwitch = (key: 'enabled' | 'spendEnabled', value: boolean) =>
     setConfig((held) => ({ ...held, [key]: value }));
@@ -59,23 +40,17 @@ export function useRebateSettings() {
     setConfig((held) => ({ ...held, [field]: fieldNumber(text) }));
   };
 
-  const save = async () => {
-    setMessage(null);
-    setError(null);
-    setBusy(true);
-    try {
+  const save = () =>
+    status.save({ clearError: true, fallback: 'Failed to save rebate settings' }, async () => {
       const answer = await api<Partial<RebateSettings> | undefined>('/api/admin/rebate', {
         method: 'PUT',
         json: { config },
       });
-      if (answer?.config) hold(rebateFromAnswer(answer.config));
-      setMessage('Volume rebate settings saved');
-    } catch (failure) {
-      setError(errorText(failure, 'Failed to save rebate settings'));
-    } finally {
-      setBusy(false);
-    }
-  };
+      if (answer) hold(answer);
+      return 'Volume rebate settings saved';
+    });
 
-  return { config, texts, busy, error, message, setSwitch, setNumber, save };
+  return { config, texts, hold, setSwitch, setNumber, save };
 }
+
+export type RebateEditor = ReturnType<typeof useRebateSettings>;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { insertStore } from '../src/db/stores';
 import { ADMINS_ONLY, SIGN_IN_REQUIRED } from '../src/http/access';
 import { fingerprint } from './dbFingerprint';
 import { createUser, startTestApp, type TestContext } from './helpers';
@@ -9,10 +10,19 @@ import { createUser, startTestApp, type TestContext } from './helpers';
 describe('every route under /api/admin/', () => {
   let ctx: TestContext;
   let pendingSellerId: string;
+  let pendingTopUpId: string;
 
   beforeAll(async () => {
     ctx = await startTestApp();
     pendingSellerId = (await createUser(ctx.db, { role: 'seller', kycStatus: 'pending' })).user.id;
+    const store = await insertStore(ctx.db, { ownerId: pendingSellerId, name: 'Tindahan', slug: 'tindahan' });
+    pendingTopUpId = (
+      await ctx.db
+        .insertInto('creditRequests')
+        .values({ storeId: store.id, credits: 500, amountPhp: 500, referenceNumber: '1234567890' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   });
   afterAll(() => ctx.close());
 
@@ -27,6 +37,9 @@ describe('every route under /api/admin/', () => {
       terms: { title: 'Terms', body: 'Changed.' },
     }),
     'PATCH /api/admin/delivery': () => ({ zones: [{ name: 'Near', maxKm: 3, feePhp: 30 }] }),
+    'PATCH /api/admin/credits': () => ({ requestId: pendingTopUpId, action: 'approve' }),
+    'PUT /api/admin/credits': () => ({ postingPercent: 9 }),
+    'POST /api/admin/credits/import': () => ({ csv: '1234567890,500,2026-12-24 09:00' }),
   };
 
   const adminRoutes = () =>
@@ -35,7 +48,13 @@ describe('every route under /api/admin/', () => {
   it('are registered, and each declares admin access', () => {
     const routes = adminRoutes();
     expect(routes.map((route) => `${route.method} ${route.url}`)).toEqual(
-      expect.arrayContaining(['GET /api/admin/rebate', 'PATCH /api/admin/kyc', 'GET /api/admin/audit']),
+      expect.arrayContaining([
+        'GET /api/admin/rebate',
+        'PATCH /api/admin/kyc',
+        'GET /api/admin/audit',
+        'PATCH /api/admin/credits',
+        'POST /api/admin/credits/import',
+      ]),
     );
     for (const route of routes)
       expect([route.method, route.url, route.access]).toEqual([route.method, route.url, 'admin']);

@@ -30,10 +30,16 @@ const silentFailure = () => {
   throw new Error('');
 };
 
+/** The top-ups screen also loads the listing-credit settings. */
+const NO_TOP_UPS = {
+  '/api/admin/credits': () => ({ pending: [], postingPercent: 4, signupBonusCredits: 10, packages: [] }),
+};
+
 describe('AdminTopUps: the volume rebate', () => {
   it('shows a stored threshold of 0 as 150 and saves the switches and typed numbers', async () => {
     const saved = { enabled: false, thresholdPhp: 200, rebatePercent: 2.5, spendEnabled: true };
     await renderAdmin(<AdminTopUps />, ADMIN, {
+      ...NO_TOP_UPS,
       '/api/admin/rebate': (options) =>
         options?.method === 'PUT'
           ? { config: saved }
@@ -42,7 +48,7 @@ describe('AdminTopUps: the volume rebate', () => {
     await waitFor(() => expect(screen.getByLabelText('Rebate %')).toHaveDisplayValue('1.25'));
     expect(screen.getByLabelText('Threshold ₱')).toHaveDisplayValue('150');
     expect(screen.getByRole('checkbox', { name: 'Allow spending credits at checkout' })).not.toBeChecked();
-    expect(screen.queryByText('Pending top-ups')).toBeNull();
+    expect(screen.getByText('No pending requests.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Earn rebates enabled'));
     fireEvent.press(screen.getByText('Allow spending credits at checkout'));
     fireEvent.changeText(screen.getByLabelText('Threshold ₱'), '200');
@@ -58,7 +64,7 @@ describe('AdminTopUps: the volume rebate', () => {
     ['the server text', () => Promise.reject(new Error('Admins only, please.')), 'Admins only, please.'],
     ['the fallback', silentFailure, 'Admin access required'],
   ])('shows a failed load as %s and keeps the initial values', async (_case, answer, line) => {
-    await renderAdmin(<AdminTopUps />, ADMIN, { '/api/admin/rebate': answer });
+    await renderAdmin(<AdminTopUps />, ADMIN, { ...NO_TOP_UPS, '/api/admin/rebate': answer });
     expect(await screen.findByText(line)).toBeOnTheScreen();
     expect(screen.getByLabelText('Threshold ₱')).toHaveDisplayValue('150');
     expect(screen.getByLabelText('Rebate %')).toHaveDisplayValue('1.5');
@@ -67,6 +73,7 @@ describe('AdminTopUps: the volume rebate', () => {
   it('keeps the edits after a failed save, with the fallback line', async () => {
     let loaded = false;
     await renderAdmin(<AdminTopUps />, ADMIN, {
+      ...NO_TOP_UPS,
       '/api/admin/rebate': () => {
         if (loaded) throw new Error('');
         loaded = true;

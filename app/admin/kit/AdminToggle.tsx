@@ -17,7 +17,7 @@ export function AdminToggle({ label, hint, value, onChange, testID }: AdminToggl
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       testID={testID}
       style={styles.row}

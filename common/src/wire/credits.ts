@@ -81,7 +81,7 @@ export type TopUpRequest = Static<typeof TopUpRequestSchema>;
 export const EditableCreditPackageSchema = Shape({
   id: Type.Optional(Uuid({ title: 'Package' })),
   name: Text({ title: 'Package name', minLength: 1, maxLength: 80 }),
-  credits: Type.Number({ title: 'Credits', exclusiveMinimum: 0, maximum: 10_000_000 }),
+  credits: Type.Number({ title: 'Credits', minimum: 0.01, maximum: 10_000_000 }),
   pricePhp: Type.Number({ title: 'Price', minimum: 0, maximum: 10_000_000 }),
   sortOrder: Type.Integer({ title: 'Sort order', minimum: 1, maximum: 1000 }),
 });
@@ -114,15 +114,18 @@ export const TopUpReviewSchema = Shape({
 export type TopUpReview = Static<typeof TopUpReviewSchema>;
 
 /** PUT /api/admin/credits: exactly one member; the answer carries the same member as saved. */
-export const CreditSettingsChangeSchema = Type.Union([
-  Shape({
-    signupBonusCredits: Type.Number({ title: 'Credits per new store', minimum: 0, maximum: 1_000_000 }),
-  }),
-  Shape({ postingPercent: Type.Number({ title: 'Percent of price', minimum: 0, maximum: 100 }) }),
-  Shape({
-    packages: Type.Array(EditableCreditPackageSchema, { title: 'Packages', minItems: 1, maxItems: 20 }),
-  }),
-]);
+export const CreditSettingsChangeSchema = Shape(
+  {
+    signupBonusCredits: Type.Optional(
+      Type.Number({ title: 'Credits per new store', minimum: 0, maximum: 1_000_000 }),
+    ),
+    postingPercent: Type.Optional(Type.Number({ title: 'Percent of price', minimum: 0, maximum: 100 })),
+    packages: Type.Optional(
+      Type.Array(EditableCreditPackageSchema, { title: 'Packages', minItems: 1, maxItems: 20 }),
+    ),
+  },
+  { minProperties: 1, maxProperties: 1 },
+);
 export type CreditSettingsChange = Static<typeof CreditSettingsChangeSchema>;
 
 export const CreditSettingsSavedSchema = Type.Union([
@@ -132,7 +135,16 @@ export const CreditSettingsSavedSchema = Type.Union([
 ]);
 export type CreditSettingsSaved = Static<typeof CreditSettingsSavedSchema>;
 
-/** POST /api/admin/credits/import: what the e-wallet's transaction export did to the pending requests. */
+/** Characters of the payments file one import takes. */
+export const PAYMENT_IMPORT_MAX_CHARS = 500_000;
+
+/** POST /api/admin/credits/import: the e-wallet's transaction export, a CSV of reference number, amount and time. */
+export const PaymentImportBodySchema = Shape({
+  csv: Text({ title: 'Payments file', minLength: 1, maxLength: PAYMENT_IMPORT_MAX_CHARS }),
+});
+export type PaymentImportBody = Static<typeof PaymentImportBodySchema>;
+
+/** The answer to POST /api/admin/credits/import: what the export did to the pending requests. */
 export const PaymentImportResultSchema = Shape({
   /** Lines read, the heading line not counted. */
   lines: Type.Integer(),

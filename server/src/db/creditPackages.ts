@@ -8,6 +8,7 @@ export interface PackageRow {
   name: string;
   credits: string;
   pricePhp: string;
+  sortOrder: number;
   retiredAt: Date | null;
 }
 
@@ -15,7 +16,7 @@ export interface PackageRow {
 export async function listOfferedPackages(db: DbHandle): Promise<PackageRow[]> {
   return db
     .selectFrom('creditPackages')
-    .select(['id', 'name', 'credits', 'pricePhp', 'retiredAt'])
+    .select(['id', 'name', 'credits', 'pricePhp', 'sortOrder', 'retiredAt'])
     .where('retiredAt', 'is', null)
     .orderBy('sortOrder')
     .orderBy('createdAt')
@@ -27,7 +28,7 @@ export async function listOfferedPackages(db: DbHandle): Promise<PackageRow[]> {
 export async function findPackage(db: DbHandle, packageId: string): Promise<PackageRow | null> {
   const row = await db
     .selectFrom('creditPackages')
-    .select(['id', 'name', 'credits', 'pricePhp', 'retiredAt'])
+    .select(['id', 'name', 'credits', 'pricePhp', 'sortOrder', 'retiredAt'])
     .where('id', '=', packageId)
     .executeTakeFirst();
   return row ?? null;

@@ -113,3 +113,42 @@ export async function readPaymentSettings(db: DbHandle): Promise<PaymentSettings
     qrPath: row.paymentQrPath,
   };
 }
+
+export interface CreditSettings {
+  postingPercent: number;
+  signupBonusCredits: number;
+}
+
+const CREDIT_COLUMNS = ['postingPercent', 'signupBonusCredits'] as const;
+
+const creditSettingsOf = (row: { postingPercent: string; signupBonusCredits: string }): CreditSettings => ({
+  postingPercent: Number(row.postingPercent),
+  signupBonusCredits: Number(row.signupBonusCredits),
+});
+
+export async function readCreditSettings(db: DbHandle): Promise<CreditSettings> {
+  return creditSettingsOf(
+    await db.selectFrom('platformSettings').select(CREDIT_COLUMNS).executeTakeFirstOrThrow(),
+  );
+}
+
+/** The listing-credit settings, locked until the transaction ends. */
+export async function lockCreditSettings(db: DbHandle): Promise<CreditSettings> {
+  return creditSettingsOf(
+    await db.selectFrom('platformSettings').select(CREDIT_COLUMNS).forUpdate().executeTakeFirstOrThrow(),
+  );
+}
+
+/** Stores one listing-credit setting; answers the settings as stored (rounded to the columns). */
+export async function updateCreditSetting(
+  db: DbHandle,
+  change: Partial<CreditSettings>,
+): Promise<CreditSettings> {
+  return creditSettingsOf(
+    await db
+      .updateTable('platformSettings')
+      .set({ ...change, updatedAt: sql<Date>`now()` })
+      .returning(CREDIT_COLUMNS)
+      .executeTakeFirstOrThrow(),
+  );
+}

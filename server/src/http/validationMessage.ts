@@ -77,6 +77,10 @@ function describe(
     case 'maximum':
     case 'exclusiveMaximum':
       return `${field} must be at most ${String(params.limit)}`;
+    case 'minProperties':
+      return `${field} must have at least ${String(params.limit)} field${params.limit === 1 ? '' : 's'}`;
+    case 'maxProperties':
+      return `${field} must have at most ${String(params.limit)} field${params.limit === 1 ? '' : 's'}`;
     case 'minItems':
       return `${field} must have at least ${String(params.limit)} entries`;
     case 'maxItems':

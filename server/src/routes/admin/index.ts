@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { requireAdmin } from '../../http/access';
 import { adminAuditRoutes } from './audit';
+import { adminCreditsRoutes } from './credits';
+import { adminCreditsImportRoutes } from './creditsImport';
 import { adminDeliveryRoutes } from './delivery';
 import { adminKycRoutes } from './kyc';
 import { adminLegalRoutes } from './legal';
@@ -17,4 +19,6 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminMessagesRoutes);
   await app.register(adminLegalRoutes);
   await app.register(adminDeliveryRoutes);
+  await app.register(adminCreditsRoutes);
+  await app.register(adminCreditsImportRoutes);
 };
