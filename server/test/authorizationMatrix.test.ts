@@ -60,6 +60,7 @@ let ids: {
   notification: string;
   wish: string;
   document: string;
+  package: string;
 };
 
 /** Sends the call as the caller; `ownSession` signs in afresh for it, as some calls end their session. */
@@ -139,6 +140,7 @@ beforeAll(async () => {
     notification: notification.id,
     wish: wish.json<{ item: { id: string } }>().item.id,
     document: document.json<{ urls: string[] }>().urls[0]!,
+    package: (await ctx.db.selectFrom('creditPackages').select('id').executeTakeFirstOrThrow()).id,
   };
   expect(ids).toEqual(Object.fromEntries(Object.entries(ids).map(([name]) => [name, expect.any(String)])));
   // Each caller's first request writes their last-seen time; it is not what these checks are about.
@@ -221,6 +223,16 @@ describe('authorization', () => {
       { method: 'PATCH', url: '/api/notifications', payload: { id: ids.notification } },
       { method: 'DELETE', url: `/api/wishlist?id=${ids.wish}` },
       { method: 'GET', url: `/api/media/${ids.document}` },
+      {
+        method: 'POST',
+        url: '/api/credits/requests',
+        payload: { storeId: ids.store, packageId: ids.package, paymentProofUrl: '123456789012' },
+      },
+      {
+        method: 'POST',
+        url: '/api/credits/requests',
+        payload: { storeId: ids.store, packageId: ids.package, paymentProofUrl: ids.document },
+      },
     ];
     const seen = tally();
     const faults: string[] = [];

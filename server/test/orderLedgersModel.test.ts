@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { afterAll, expect, it } from 'vitest';
 
 import { recordFigures } from '../../scripts/reliabilityFigures.cjs';
-import { addStoreCredits } from '../src/db/stores';
 import { createProduct, createStore } from './catalogueFixtures';
 import { createUser, startTestApp } from './helpers';
 import { ledgerProblems } from './ledgerChecks';
@@ -13,7 +12,25 @@ import { moveOrder, orderBody, placeOrder } from './orderFixtures';
 // listing-credit top-ups, publishes and delists.
 const ctx = await startTestApp();
 const RUNS = 1000;
-const checked = { tried: 0, held: 0, failed: 0, steps: 0, publishes: 0, 'publishes refused': 0, delists: 0 };
+const admin = await createUser(ctx.db, { role: 'admin' });
+const packages = await ctx.db
+  .selectFrom('creditPackages')
+  .select(['id', 'credits'])
+  .where('retiredAt', 'is', null)
+  .orderBy('sortOrder')
+  .execute();
+/** Reference numbers are used once each: every top-up gets the next. */
+let references = 0;
+const checked = {
+  tried: 0,
+  held: 0,
+  failed: 0,
+  steps: 0,
+  publishes: 0,
+  'publishes refused': 0,
+  delists: 0,
+  'top-ups approved': 0,
+};
 afterAll(async () => {
   recordFigures('ledger model', process.env.TEST_DATABASE_URL ? 'postgres' : 'pglite', checked);
   await ctx.close();
@@ -31,7 +48,7 @@ const REBATE = (THRESHOLD_PHP * 1.5 * UNIT) / 100;
 type Command =
   | { kind: 'place'; buyer: number; store: number; qty: number; spendPercent: number }
   | { kind: 'complete' | 'decline'; pick: number }
-  | { kind: 'topUp'; store: number; credits: number }
+  | { kind: 'topUp'; store: number; pkg: number; approvals: number }
   | { kind: 'publish'; store: number; price: number; stock: number }
   | { kind: 'delist'; pick: number };
 
@@ -48,7 +65,9 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.record({
     kind: fc.constant('topUp' as const),
     store: fc.nat(1),
-    credits: fc.integer({ min: 1, max: 500 }),
+    pkg: fc.nat(2),
+    // A second approval, as by another admin, must credit nothing.
+    approvals: fc.integer({ min: 0, max: 2 }),
   }),
   fc.record({
     kind: fc.constant('publish' as const),
@@ -154,12 +173,42 @@ async function runScenario({ referrers, stores, commands }: Scenario) {
   for (const step of commands) {
     checked.steps += 1;
     if (step.kind === 'topUp') {
-      await addStoreCredits(ctx.db, {
-        storeId: shops[step.store]!.storeId,
-        amount: step.credits,
-        reason: 'top_up',
+      const shop = shops[step.store]!;
+      const offer = packages[step.pkg % packages.length]!;
+      references += 1;
+      const filed = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/credits/requests',
+        headers: people[shop.owner]!.auth,
+        payload: {
+          storeId: shop.storeId,
+          packageId: offer.id,
+          paymentProofUrl: String(10_000_000_000 + references),
+        },
       });
-      listing[step.store] = (listing[step.store] ?? 0) + step.credits * UNIT;
+      expect(filed.statusCode, filed.body).toBe(201);
+      const { id } = filed.json<{ request: { id: string } }>().request;
+      for (let approval = 0; approval < step.approvals; approval += 1) {
+        const res = await ctx.app.inject({
+          method: 'PATCH',
+          url: '/api/admin/credits',
+          headers: admin.auth,
+          payload: { requestId: id, action: 'approve' },
+        });
+        expect(res.statusCode, res.body).toBe(approval === 0 ? 200 : 409);
+      }
+      if (step.approvals === 0) {
+        const res = await ctx.app.inject({
+          method: 'PATCH',
+          url: '/api/admin/credits',
+          headers: admin.auth,
+          payload: { requestId: id, action: 'reject' },
+        });
+        expect(res.statusCode, res.body).toBe(200);
+      } else {
+        listing[step.store] = (listing[step.store] ?? 0) + Number(offer.credits) * UNIT;
+        checked['top-ups approved'] += 1;
+      }
     } else if (step.kind === 'publish') {
       const shop = shops[step.store]!;
       const draft = await createProduct(ctx.db, shop.storeId, {
