@@ -23,7 +23,14 @@ export function LegalGate() {
           Before you continue
         </Text>
         <Text style={styles.intro}>Please read and accept the current {titles}.</Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* Focusable, so that the texts can be scrolled from the keyboard too. */}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          focusable
+          role="region"
+          aria-label={titles}
+        >
           {pending.map((document) => (
             <View key={document.kind} style={styles.document}>
               <Text accessibilityRole="header" style={styles.heading}>

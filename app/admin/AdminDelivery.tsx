@@ -64,7 +64,7 @@ export function AdminDelivery() {
                     key={mode}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => rules.change((held) => ({ ...held, mode }))}
                     testID={`delivery-mode-${mode}`}
                     style={styles.mode}

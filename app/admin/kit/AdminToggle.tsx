@@ -11,12 +11,14 @@ interface AdminToggleProps {
   testID?: string;
 }
 
-/** A tappable row: a box filled with brand while on, the bold label and an optional muted hint. */
+/**
+ * A tappable row: a box filled with brand while on, the bold label and an optional muted hint; its name
+ * is the text it shows.
+ */
 export function AdminToggle({ label, hint, value, onChange, testID }: AdminToggleProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={label}
       aria-checked={value}
       onPress={() => onChange(!value)}
       testID={testID}
