@@ -23,8 +23,12 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
-const call = (method: 'GET' | 'PATCH' | 'POST' | 'DELETE', url: string, payload?: object, headers: Headers = admin.auth) =>
-  ctx.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+const call = (
+  method: 'GET' | 'PATCH' | 'POST' | 'DELETE',
+  url: string,
+  payload?: object,
+  headers: Headers = admin.auth,
+) => ctx.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
 const people = async (query: string) =>
   (await call('GET', `/api/admin/users?${query}`)).json<AdminUsersAnswer>();
 const patch = (id: string, body: object, headers?: Headers) =>
@@ -104,7 +108,12 @@ describe('PATCH /api/admin/users/{id}', () => {
       role: 'seller',
     });
     expect(res.statusCode).toBe(200);
-    expect(res.json().user).toMatchObject({ name: 'Juan Cruz', phone: '09171234000', barangay: null, role: 'seller' });
+    expect(res.json().user).toMatchObject({
+      name: 'Juan Cruz',
+      phone: '09171234000',
+      barangay: null,
+      role: 'seller',
+    });
     expect(await lastAudit()).toMatchObject({
       action: 'user.update',
       subjectId: person.user.id,
@@ -123,7 +132,10 @@ describe('PATCH /api/admin/users/{id}', () => {
   ])('refuses %s', async (_case, body) => {
     const person = await createUser(ctx.db);
     const res = await patch(person.user.id, body);
-    expect([res.statusCode, res.json()]).toEqual([400, { error: 'Send either the details and role, or only disabled.' }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      400,
+      { error: 'Send either the details and role, or only disabled.' },
+    ]);
   });
 
   it('never makes a passwordless account an admin', async () => {
@@ -173,7 +185,9 @@ describe('the last admin', () => {
 describe('POST /api/admin/users/{id}/password', () => {
   it("signs the person out everywhere, keeps the admin's session, and the new password works", async () => {
     const person = await createUser(ctx.db, { passwordHash });
-    const res = await call('POST', `/api/admin/users/${person.user.id}/password`, { newPassword: 'bagong1234' });
+    const res = await call('POST', `/api/admin/users/${person.user.id}/password`, {
+      newPassword: 'bagong1234',
+    });
     expect([res.statusCode, res.json()]).toEqual([200, { signedOutSelf: false }]);
     expect((await me(person.auth)).statusCode).toBe(401);
     expect((await me(admin.auth)).statusCode).toBe(200);
@@ -186,14 +200,21 @@ describe('POST /api/admin/users/{id}/password', () => {
     const person = await createUser(ctx.db, { email: null, phone: '09175550002' });
     const weak = await call('POST', `/api/admin/users/${person.user.id}/password`, { newPassword: 'short' });
     expect(weak.statusCode).toBe(400);
-    const noEmail = await call('POST', `/api/admin/users/${person.user.id}/password`, { newPassword: 'bagong1234' });
+    const noEmail = await call('POST', `/api/admin/users/${person.user.id}/password`, {
+      newPassword: 'bagong1234',
+    });
     expect(noEmail.statusCode).toBe(400);
     expect((await me(person.auth)).statusCode).toBe(200);
   });
 
-  it("tells an admin who reset their own password that they are signed out", async () => {
+  it('tells an admin who reset their own password that they are signed out', async () => {
     const self = await createUser(ctx.db, { role: 'admin', passwordHash });
-    const res = await call('POST', `/api/admin/users/${self.user.id}/password`, { newPassword: 'bagong1234' }, self.auth);
+    const res = await call(
+      'POST',
+      `/api/admin/users/${self.user.id}/password`,
+      { newPassword: 'bagong1234' },
+      self.auth,
+    );
     expect(res.json()).toEqual({ signedOutSelf: true });
     expect((await me(self.auth)).statusCode).toBe(401);
   });

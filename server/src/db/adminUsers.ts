@@ -29,34 +29,32 @@ export interface PeopleFilter {
 }
 
 function selectPeople(db: DbHandle) {
-  return db
-    .selectFrom('users as u')
-    .select((eb) => [
-      'u.id',
-      'u.name',
-      'u.email',
-      'u.phone',
-      'u.barangay',
-      'u.role',
-      'u.disabledAt',
-      sql<boolean>`u.password_hash IS NOT NULL`.as('hasPassword'),
-      eb
-        .selectFrom('stores')
-        .select(sql<number>`count(*)::int`.as('n'))
-        .whereRef('ownerId', '=', 'u.id')
-        .$asScalar()
-        .$notNull()
-        .as('storeCount'),
-      eb
-        .selectFrom('orders')
-        .select(sql<number>`count(*)::int`.as('n'))
-        .whereRef('buyerId', '=', 'u.id')
-        .$asScalar()
-        .$notNull()
-        .as('orderCount'),
-      'u.lastSeenAt',
-      exactCreatedAt('u').as('position'),
-    ]);
+  return db.selectFrom('users as u').select((eb) => [
+    'u.id',
+    'u.name',
+    'u.email',
+    'u.phone',
+    'u.barangay',
+    'u.role',
+    'u.disabledAt',
+    sql<boolean>`u.password_hash IS NOT NULL`.as('hasPassword'),
+    eb
+      .selectFrom('stores')
+      .select(sql<number>`count(*)::int`.as('n'))
+      .whereRef('ownerId', '=', 'u.id')
+      .$asScalar()
+      .$notNull()
+      .as('storeCount'),
+    eb
+      .selectFrom('orders')
+      .select(sql<number>`count(*)::int`.as('n'))
+      .whereRef('buyerId', '=', 'u.id')
+      .$asScalar()
+      .$notNull()
+      .as('orderCount'),
+    'u.lastSeenAt',
+    exactCreatedAt('u').as('position'),
+  ]);
 }
 
 /** People newest first, `limit` of them after `after`; accounts without a password only with `guests`. */

@@ -11,7 +11,12 @@ export async function ownedStoreIds(db: DbHandle, ownerId: string): Promise<stri
 }
 
 export async function storeHasOrders(db: DbHandle, storeId: string): Promise<boolean> {
-  const row = await db.selectFrom('orders').select('id').where('storeId', '=', storeId).limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('storeId', '=', storeId)
+    .limit(1)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -35,7 +40,12 @@ export async function openOrders(db: DbHandle, storeId: string): Promise<OpenOrd
   return db
     .selectFrom('orders as o')
     .innerJoin('stores as s', 's.id', 'o.storeId')
-    .select(['o.id as orderId', 'o.buyerId', sql<string>`o.rebate_credit_php::text`.as('credits'), 's.name as storeName'])
+    .select([
+      'o.id as orderId',
+      'o.buyerId',
+      sql<string>`o.rebate_credit_php::text`.as('credits'),
+      's.name as storeName',
+    ])
     .where('o.storeId', '=', storeId)
     .where('o.status', 'not in', ['completed', 'cancelled'])
     .where('o.buyerId', 'is not', null)
@@ -44,7 +54,10 @@ export async function openOrders(db: DbHandle, storeId: string): Promise<OpenOrd
 }
 
 /** The in-app links that point at the store's orders and conversations, or the buyer's conversations. */
-export async function linksInto(db: DbHandle, scope: { storeId?: string; buyerId?: string }): Promise<string[]> {
+export async function linksInto(
+  db: DbHandle,
+  scope: { storeId?: string; buyerId?: string },
+): Promise<string[]> {
   const { rows } = await sql<{ link: string }>`
     SELECT '/orders/' || id AS link FROM orders WHERE store_id = ${scope.storeId ?? null}
     UNION ALL

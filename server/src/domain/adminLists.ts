@@ -25,7 +25,8 @@ export const clearable = (text: string | null): string | null => text?.trim() ||
 
 /** A URL name: lower-case letters and digits joined by single hyphens. */
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-export const BAD_SLUG = 'Use lower-case letters and digits joined by hyphens for the URL slug, such as tindahan-ni-aling-nena.';
+export const BAD_SLUG =
+  'Use lower-case letters and digits joined by hyphens for the URL slug, such as tindahan-ni-aling-nena.';
 export const isSlug = (text: string): boolean => SLUG.test(text) && text.length <= 120;
 
 /** The fields of `after` whose values differ from `before`, as they were and as they become. */

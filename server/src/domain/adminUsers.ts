@@ -1,4 +1,4 @@
-import type { AdminPersonRow, AdminUserChange, AdminUsersAnswer, AdminUsersQuery } from '@lumbraph/common';
+import type { AdminPersonRow, AdminUserChange, AdminUsersQuery } from '@lumbraph/common';
 import { normalizePhone, passwordProblem } from '@lumbraph/common';
 
 import {
@@ -10,7 +10,13 @@ import {
   type PersonFields,
 } from '../db/adminUsers';
 import { isUniqueViolation } from '../db/errors';
-import { deleteNotificationsLinkingTo, deleteUserRow, holdsStoresOrOrders, linksInto, ownedStoreIds } from '../db/removals';
+import {
+  deleteNotificationsLinkingTo,
+  deleteUserRow,
+  holdsStoresOrOrders,
+  linksInto,
+  ownedStoreIds,
+} from '../db/removals';
 import type { Db, DbHandle } from '../db/schema';
 import type { PagePosition } from '../db/sellerProducts';
 import { deleteUserSessions } from '../db/sessions';

@@ -25,7 +25,11 @@ export const adminProductRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { products, next } = await productsPage(app.db, request.query, decodeCursor(request.query.cursor));
+      const { products, next } = await productsPage(
+        app.db,
+        request.query,
+        decodeCursor(request.query.cursor),
+      );
       return { products, ...(next ? { nextCursor: encodeCursor(next) } : {}) };
     },
   );

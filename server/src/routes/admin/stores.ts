@@ -63,14 +63,20 @@ export const adminStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'admin' },
       schema: {
-        summary: 'Delete a store; one with orders only with force=1, which removes its orders and products too',
+        summary:
+          'Delete a store; one with orders only with force=1, which removes its orders and products too',
         params: StoreIdParamsSchema,
         querystring: AdminDeleteQuerySchema,
         response: { 200: OkSchema, ...refusals(404, 409) },
       },
     },
     async (request) => {
-      await deleteStoreAsAdmin(app.db, requireUser(request).id, request.params.id, request.query.force === '1');
+      await deleteStoreAsAdmin(
+        app.db,
+        requireUser(request).id,
+        request.params.id,
+        request.query.force === '1',
+      );
       return { ok: true };
     },
   );

@@ -70,7 +70,8 @@ export const adminUserRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'admin' },
       schema: {
-        summary: 'Delete a person; one with stores or orders only with force=1, which removes their stores too',
+        summary:
+          'Delete a person; one with stores or orders only with force=1, which removes their stores too',
         params: PersonIdParamsSchema,
         querystring: AdminDeleteQuerySchema,
         response: { 200: OkSchema, ...refusals(404, 409) },
