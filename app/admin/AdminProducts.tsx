@@ -1,13 +1,15 @@
 import type { AdminProductRow } from '@lumbraph/common';
+import { ADMIN_PRODUCT_FIELDS } from '@lumbraph/common/wire';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatPhp } from '../catalogue/format';
-import { RemoteImage } from '../catalogue/RemoteImage';
 import { theme } from '../core/theme';
 import { TextLink } from '../core/ui/TextLink';
 import { AdminListScreen } from './AdminListScreen';
+import { AdminRowDetails } from './AdminRowDetails';
+import { editFields } from './editFields';
 import {
   AdminBadge,
   AdminButton,
@@ -72,19 +74,15 @@ export function AdminProducts({ storeId }: { storeId?: string }) {
       emptyText="No products match this search."
       idOf={(row) => row.id}
       details={(row) => (
-        <View style={styles.details} testID={`product-${row.id}`}>
-          <View style={styles.lines}>
-            <View style={styles.titleLine}>
-              <Text style={styles.name}>{row.name}</Text>
-              <AdminBadge value={row.status} />
-            </View>
-            <Text style={adminStyles.muted}>{stockLine(row)}</Text>
-            <Text style={adminStyles.muted}>{storeLine(row)}</Text>
-          </View>
-          {row.imageUrl ? (
-            <RemoteImage uri={row.imageUrl} accessibilityLabel={row.name} style={styles.picture} />
-          ) : null}
-        </View>
+        <AdminRowDetails
+          name={row.name}
+          badges={<AdminBadge value={row.status} />}
+          image={row.imageUrl}
+          testID={`product-${row.id}`}
+        >
+          <Text style={adminStyles.muted}>{stockLine(row)}</Text>
+          <Text style={adminStyles.muted}>{storeLine(row)}</Text>
+        </AdminRowDetails>
       )}
       actions={(row) => (
         <>
@@ -172,19 +170,7 @@ export function AdminProducts({ storeId }: { storeId?: string }) {
               label="Save changes"
               onPress={() =>
                 void list.save(
-                  {
-                    name: copy.name,
-                    slug: copy.slug,
-                    price: copy.price,
-                    unit: copy.unit,
-                    category: copy.category,
-                    description: copy.description,
-                    originNote: copy.originNote,
-                    stockQty: copy.stockQty,
-                    isAvailable: copy.isAvailable,
-                    status: copy.status,
-                    imageUrl: copy.imageUrl,
-                  },
+                  editFields(copy, ADMIN_PRODUCT_FIELDS),
                   'product',
                   'Could not save the product',
                 )
@@ -209,9 +195,4 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   bannerText: { flex: 1, color: theme.brand, fontWeight: '700' },
-  details: { flexDirection: 'row', gap: 10 },
-  lines: { flex: 1 },
-  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 4 },
-  name: { fontSize: 16, fontWeight: '800', color: theme.ink },
-  picture: { width: 56, height: 56, borderRadius: theme.radii.sm },
 });

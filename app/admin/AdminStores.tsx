@@ -1,12 +1,13 @@
 import type { AdminStoreRow } from '@lumbraph/common';
+import { ADMIN_STORE_FIELDS } from '@lumbraph/common/wire';
 import { useRouter } from 'expo-router';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../catalogue/media';
-import { RemoteImage } from '../catalogue/RemoteImage';
-import { theme } from '../core/theme';
 import { TextLink } from '../core/ui/TextLink';
 import { AdminListScreen } from './AdminListScreen';
+import { AdminRowDetails } from './AdminRowDetails';
+import { editFields } from './editFields';
 import { AdminBadge, AdminButton, AdminField, AdminSelect, AdminTextArea, adminStyles } from './kit';
 import { useAdminList } from './useAdminList';
 
@@ -147,22 +148,7 @@ export function AdminStores({ initialSearch }: { initialSearch?: string }) {
             <AdminButton
               label="Save changes"
               onPress={() =>
-                void list.save(
-                  {
-                    name: copy.name,
-                    slug: copy.slug,
-                    type: copy.type,
-                    status: copy.status,
-                    city: copy.city,
-                    barangay: copy.barangay,
-                    address: copy.address,
-                    description: copy.description,
-                    coverImageUrl: copy.coverImageUrl,
-                    verificationLevel: copy.verificationLevel,
-                  },
-                  'store',
-                  'Could not save the store',
-                )
+                void list.save(editFields(copy, ADMIN_STORE_FIELDS), 'store', 'Could not save the store')
               }
             />
           </>
@@ -173,21 +159,16 @@ export function AdminStores({ initialSearch }: { initialSearch?: string }) {
 }
 
 function StoreDetails({ row }: { row: AdminStoreRow }) {
-  const status = shownStatus(row.status);
   return (
-    <View style={styles.details} testID={`store-${row.id}`}>
-      <View style={styles.lines}>
-        <View style={styles.titleLine}>
-          <Text style={styles.name}>{row.name}</Text>
-          <AdminBadge value={status} />
-        </View>
-        <Text style={adminStyles.muted}>{ownerLine(row)}</Text>
-        <Text style={adminStyles.muted}>{placeLine(row)}</Text>
-      </View>
-      {row.coverImageUrl ? (
-        <RemoteImage uri={row.coverImageUrl} accessibilityLabel={`${row.name} cover`} style={styles.cover} />
-      ) : null}
-    </View>
+    <AdminRowDetails
+      name={row.name}
+      badges={<AdminBadge value={shownStatus(row.status)} />}
+      image={row.coverImageUrl}
+      testID={`store-${row.id}`}
+    >
+      <Text style={adminStyles.muted}>{ownerLine(row)}</Text>
+      <Text style={adminStyles.muted}>{placeLine(row)}</Text>
+    </AdminRowDetails>
   );
 }
 
@@ -212,10 +193,5 @@ function StoreDocuments({ row }: { row: AdminStoreRow }) {
 }
 
 const styles = StyleSheet.create({
-  details: { flexDirection: 'row', gap: 10 },
-  lines: { flex: 1 },
-  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 4 },
-  name: { fontSize: 16, fontWeight: '800', color: theme.ink },
-  cover: { width: 56, height: 56, borderRadius: theme.radii.sm },
   documents: { flexDirection: 'row', gap: 16, marginTop: 10 },
 });

@@ -9,20 +9,15 @@ import { confirmDestructive } from '../core/dialogs';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { AdminListScreen } from './AdminListScreen';
-import {
-  AdminBadge,
-  AdminButton,
-  AdminField,
-  AdminFilterChip,
-  AdminSelect,
-  adminStyles,
-  badgeColours,
-} from './kit';
+import { AdminRowDetails } from './AdminRowDetails';
+import { editFields } from './editFields';
+import { AdminBadge, AdminButton, AdminField, AdminFilterChip, AdminSelect, adminStyles } from './kit';
 import { useAdminList } from './useAdminList';
 
 const ROLES = ['buyer', 'seller', 'admin'] as const;
 const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: role }));
 const PATH = '/api/admin/users';
+const EDIT_FIELDS = ['name', 'email', 'phone', 'barangay', 'role'] as const;
 
 const personPath = (row: AdminPersonRow) => `${PATH}/${encodeURIComponent(row.id)}`;
 
@@ -110,17 +105,21 @@ export function AdminUsers() {
       emptyText="No one matches this search."
       idOf={(row) => row.id}
       details={(row) => (
-        <View testID={`person-${row.id}`}>
-          <View style={styles.titleLine}>
-            <Text style={styles.name}>{row.name}</Text>
-            <AdminBadge value={row.role} />
-            {row.disabledAt ? <AdminBadge value="disabled" /> : null}
-            {row.hasPassword ? null : <NoPasswordPill />}
-          </View>
+        <AdminRowDetails
+          name={row.name}
+          testID={`person-${row.id}`}
+          badges={
+            <>
+              <AdminBadge value={row.role} />
+              {row.disabledAt ? <AdminBadge value="disabled" /> : null}
+              {row.hasPassword ? null : <AdminBadge value="pending" text="no password" />}
+            </>
+          }
+        >
           <Text style={adminStyles.muted}>{contactLine(row)}</Text>
           <Text style={adminStyles.muted}>{holdingsLine(row)}</Text>
           <PresenceDot presence={presenceOf(row.lastSeenAt)} />
-        </View>
+        </AdminRowDetails>
       )}
       actions={(row) => (
         <>
@@ -206,17 +205,7 @@ export function AdminUsers() {
           <AdminButton
             label="Save changes"
             onPress={() =>
-              void list.save(
-                {
-                  name: copy.name,
-                  email: copy.email,
-                  phone: copy.phone,
-                  barangay: copy.barangay,
-                  role: copy.role,
-                },
-                'user',
-                'Could not save this person',
-              )
+              void list.save(editFields(copy, EDIT_FIELDS), 'user', 'Could not save this person')
             }
           />
         </>
@@ -225,26 +214,6 @@ export function AdminUsers() {
   );
 }
 
-/** The amber pill of an account without a password, in lower case. */
-function NoPasswordPill() {
-  const colours = badgeColours('pending');
-  return (
-    <Text style={[styles.pill, { backgroundColor: colours.background, color: colours.text }]}>
-      no password
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
-  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 4 },
-  name: { fontSize: 16, fontWeight: '800', color: theme.ink },
-  pill: {
-    borderRadius: theme.radii.pill,
-    overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    fontSize: 11,
-    fontWeight: '800',
-  },
   warning: { color: theme.accent, fontSize: 13, marginBottom: 6 },
 });

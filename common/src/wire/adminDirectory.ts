@@ -129,6 +129,20 @@ export const AdminStoresAnswerSchema = Shape({
 });
 export type AdminStoresAnswer = Static<typeof AdminStoresAnswerSchema>;
 
+/** What the admin's edit form of a store sends. */
+export const ADMIN_STORE_FIELDS = [
+  'name',
+  'slug',
+  'type',
+  'status',
+  'city',
+  'barangay',
+  'address',
+  'description',
+  'coverImageUrl',
+  'verificationLevel',
+] as const;
+
 /** PATCH /api/admin/stores/{id}: the details, or only `status`. */
 export const AdminStoreChangeSchema = Shape({
   name: Type.Optional(Text({ title: 'Store name', maxLength: 120 })),
@@ -185,6 +199,21 @@ export const AdminProductsAnswerSchema = Shape({
   nextCursor: Type.Optional(Type.String()),
 });
 export type AdminProductsAnswer = Static<typeof AdminProductsAnswerSchema>;
+
+/** What the admin's edit form of a listing sends. */
+export const ADMIN_PRODUCT_FIELDS = [
+  'name',
+  'slug',
+  'price',
+  'unit',
+  'category',
+  'description',
+  'originNote',
+  'stockQty',
+  'isAvailable',
+  'status',
+  'imageUrl',
+] as const;
 
 /** PATCH /api/admin/products/{id}: the listing, or only `status`; no listing credits move. */
 export const AdminProductChangeSchema = Shape({

@@ -1,3 +1,4 @@
+import { ADMIN_PRODUCT_FIELDS } from '@lumbraph/common/wire';
 import { sql, type Updateable } from 'kysely';
 
 import { containing, exactCreatedAt, olderThan } from './adminLists';
@@ -79,27 +80,13 @@ export async function findAdminProduct(db: DbHandle, id: string): Promise<AdminP
   return (await selectProducts(db).where('p.id', '=', id).executeTakeFirst()) ?? null;
 }
 
-const EDITABLE = [
-  'name',
-  'slug',
-  'price',
-  'unit',
-  'category',
-  'description',
-  'originNote',
-  'stockQty',
-  'isAvailable',
-  'status',
-  'imageUrl',
-] as const;
-
-export type ProductFields = Pick<Updateable<ProductsTable>, (typeof EDITABLE)[number]>;
+export type ProductFields = Pick<Updateable<ProductsTable>, (typeof ADMIN_PRODUCT_FIELDS)[number]>;
 
 /** Holds the listing's row until the transaction ends, with what an admin edits; null when deleted or absent. */
 export async function lockAdminProduct(db: DbHandle, id: string) {
   const row = await db
     .selectFrom('products')
-    .select(['storeId', ...EDITABLE])
+    .select(['storeId', ...ADMIN_PRODUCT_FIELDS])
     .where('id', '=', id)
     .where('deletedAt', 'is', null)
     .forUpdate()

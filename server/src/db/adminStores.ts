@@ -1,3 +1,4 @@
+import { ADMIN_STORE_FIELDS } from '@lumbraph/common/wire';
 import { sql, type Updateable } from 'kysely';
 
 import { containing, exactCreatedAt, olderThan } from './adminLists';
@@ -99,19 +100,7 @@ export async function findAdminStore(db: DbHandle, id: string): Promise<AdminSto
   return (await selectStores(db).where('s.id', '=', id).executeTakeFirst()) ?? null;
 }
 
-const EDITABLE = [
-  'name',
-  'slug',
-  'type',
-  'status',
-  'suspendedBy',
-  'city',
-  'barangay',
-  'address',
-  'description',
-  'coverImageUrl',
-  'verificationLevel',
-] as const;
+const EDITABLE = [...ADMIN_STORE_FIELDS, 'suspendedBy'] as const;
 
 export type StoreFields = Pick<Updateable<StoresTable>, (typeof EDITABLE)[number]>;
 
