@@ -78,7 +78,7 @@ export function AdminProducts({ storeId }: { storeId?: string }) {
           name={row.name}
           badges={<AdminBadge value={row.status} />}
           image={row.imageUrl}
-          testID={`product-${row.id}`}
+          testID={`admin-product-${row.id}`}
         >
           <Text style={adminStyles.muted}>{stockLine(row)}</Text>
           <Text style={adminStyles.muted}>{storeLine(row)}</Text>

@@ -164,7 +164,7 @@ function StoreDetails({ row }: { row: AdminStoreRow }) {
       name={row.name}
       badges={<AdminBadge value={shownStatus(row.status)} />}
       image={row.coverImageUrl}
-      testID={`store-${row.id}`}
+      testID={`admin-store-${row.id}`}
     >
       <Text style={adminStyles.muted}>{ownerLine(row)}</Text>
       <Text style={adminStyles.muted}>{placeLine(row)}</Text>

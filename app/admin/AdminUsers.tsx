@@ -107,7 +107,7 @@ export function AdminUsers() {
       details={(row) => (
         <AdminRowDetails
           name={row.name}
-          testID={`person-${row.id}`}
+          testID={`admin-person-${row.id}`}
           badges={
             <>
               <AdminBadge value={row.role} />

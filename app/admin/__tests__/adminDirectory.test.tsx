@@ -71,10 +71,10 @@ describe('AdminUsers', () => {
       '/api/admin/users?q=ana&role=seller&guests=1': () => ({ users: [] }),
     });
     expect(await screen.findByText('2 people')).toBeOnTheScreen();
-    const ana = within(screen.getByTestId('person-u1'));
+    const ana = within(screen.getByTestId('admin-person-u1'));
     expect(ana.getByText('ana+tinda@example.com · 09171234567')).toBeOnTheScreen();
     expect(ana.getByText('1 stores · 1 orders · Lahug')).toBeOnTheScreen();
-    const ben = within(screen.getByTestId('person-u2'));
+    const ben = within(screen.getByTestId('admin-person-u2'));
     expect(ben.getByText('No email · 09171234567')).toBeOnTheScreen();
     expect(ben.getByText('DISABLED')).toBeOnTheScreen();
     expect(ben.getByText('no password')).toBeOnTheScreen();
@@ -269,14 +269,14 @@ describe('AdminStores', () => {
     expect(screen.getByText('Lahug, Cebu · 1 products · 0 credits')).toBeOnTheScreen();
     await press('Activate');
     expect(screen.getByText("Nena's is now active")).toBeOnTheScreen();
-    expect(within(screen.getByTestId('store-s1')).getByText('ACTIVE')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('admin-store-s1')).getByText('ACTIVE')).toBeOnTheScreen();
     await press('Inactive', 1);
     expect(requestsTo('/api/admin/stores/s1').at(-1)).toEqual({
       method: 'PATCH',
       json: { status: 'suspended' },
     });
     expect(screen.getByText("Nena's is now suspended")).toBeOnTheScreen();
-    expect(within(screen.getByTestId('store-s1')).getByText('INACTIVE')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('admin-store-s1')).getByText('INACTIVE')).toBeOnTheScreen();
     expect(confirm).not.toHaveBeenCalled();
   });
 
