@@ -1,7 +1,6 @@
 import type { AdminProductRow } from '@lumbraph/common';
 import { ADMIN_PRODUCT_FIELDS } from '@lumbraph/common/wire';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatPhp } from '../catalogue/format';
@@ -20,6 +19,7 @@ import {
   adminStyles,
 } from './kit';
 import { useAdminList } from './useAdminList';
+import { useChangedValue } from './useChangedValue';
 
 const STATUSES = ['draft', 'active', 'archived'] as const;
 const STATUS_OPTIONS = STATUSES.map((status) => ({ value: status, label: status }));
@@ -45,15 +45,8 @@ export function AdminProducts({ storeId }: { storeId?: string }) {
     idOf: (row) => row.id,
     nameOf: (row) => row.name,
   });
-  const { load } = list;
-
   // The first load runs with the screen; a new store, or none, loads again.
-  const shownStore = useRef(storeId);
-  useEffect(() => {
-    if (shownStore.current === storeId) return;
-    shownStore.current = storeId;
-    void load({ query: { storeId } });
-  }, [storeId, load]);
+  useChangedValue(storeId, (next) => void list.load({ query: { storeId: next } }));
 
   return (
     <AdminListScreen

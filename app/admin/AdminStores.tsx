@@ -10,6 +10,7 @@ import { AdminRowDetails } from './AdminRowDetails';
 import { editFields } from './editFields';
 import { AdminBadge, AdminButton, AdminField, AdminSelect, AdminTextArea, adminStyles } from './kit';
 import { useAdminList } from './useAdminList';
+import { useChangedValue } from './useChangedValue';
 
 const STATUS_OPTIONS = [
   { value: 'pending', label: 'pending' },
@@ -53,6 +54,11 @@ export function AdminStores({ initialSearch }: { initialSearch?: string }) {
     initialSearch: initialSearch ?? '',
     idOf: (row) => row.id,
     nameOf: (row) => row.name,
+  });
+  // Opened again with another search, the screen starts over with it.
+  useChangedValue(initialSearch, (next) => {
+    list.setSearch(next ?? '');
+    void list.load({ search: next ?? '' });
   });
 
   return (

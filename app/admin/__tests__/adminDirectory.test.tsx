@@ -246,6 +246,21 @@ describe('AdminStores', () => {
     expect(screen.getByText('No stores match this search.')).toBeOnTheScreen();
   });
 
+  it('starts over with the new search when opened again with another one', async () => {
+    await renderAdmin(<AdminStores initialSearch="ana" />, ADMIN, {
+      '/api/admin/stores?q=ana': () => ({ stores: [store({})] }),
+      '/api/admin/stores?q=ben': () => ({ stores: [] }),
+    });
+    expect(await screen.findByText('1 store')).toBeOnTheScreen();
+    screen.rerender(
+      <AuthProvider>
+        <AdminStores initialSearch="ben" />
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('0 stores')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search store, owner, city...')).toHaveDisplayValue('ben');
+  });
+
   it('activates a pending store and sets an active one inactive, without asking', async () => {
     let status = 'pending';
     await renderAdmin(<AdminStores />, ADMIN, {
