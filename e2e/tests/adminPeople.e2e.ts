@@ -23,7 +23,7 @@ const signInAnswer = (request: APIRequestContext, email: string) =>
 async function findPerson(page: Page, request: APIRequestContext, email: string) {
   await signIn(page.context(), await logIn(request, 'admin@example.com'));
   await page.goto('/admin/users');
-  await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
+  await expect(page.getByText(/^Buyers, sellers, and admins\./)).toBeVisible();
   await page.getByLabel('Search name, email, mobile...').fill(email);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByText('1 person', { exact: true })).toBeVisible();
