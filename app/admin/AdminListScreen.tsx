@@ -13,8 +13,12 @@ interface AdminListScreenProps<Row> {
   title: string;
   description: string;
   searchPlaceholder: string;
+  /** A strip between the description and the search bar, such as the store a list is limited to. */
+  banner?: ReactNode;
   /** The filter values after "All". */
   filters: readonly string[];
+  /** A filter value as its chip names it, when not the value itself. */
+  filterLabel?: (value: string) => string;
   /** Chips after the filter values, such as a switch of the screen's own. */
   extraChips?: ReactNode;
   /** The count line for this many rows. */
@@ -44,6 +48,7 @@ export function AdminListScreen<Row>(props: AdminListScreenProps<Row>) {
       message={list.message}
       controls={
         <>
+          {props.banner}
           <AdminSearchBar
             value={list.search}
             onChange={list.setSearch}
@@ -55,7 +60,7 @@ export function AdminListScreen<Row>(props: AdminListScreenProps<Row>) {
             {props.filters.map((value) => (
               <AdminFilterChip
                 key={value}
-                label={value}
+                label={props.filterLabel?.(value) ?? value}
                 active={list.filter === value}
                 onPress={() => list.chooseFilter(value)}
               />
@@ -90,6 +95,9 @@ export function AdminListScreen<Row>(props: AdminListScreenProps<Row>) {
           </View>
         );
       })}
+      {list.hasMore ? (
+        <AdminButton label="Show more" look="outline" onPress={() => void list.loadMore()} />
+      ) : null}
       {list.rows.length === 0 && !list.busy ? <Text style={adminStyles.muted}>{props.emptyText}</Text> : null}
     </AdminSettingsScreen>
   );

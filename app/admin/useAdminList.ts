@@ -29,6 +29,15 @@ export interface DeleteTexts {
   /** With it, a refusal whose message contains the phrase (in any case) offers a forced delete. */
   forceMarker?: string;
   forceText?: string;
+  /** Leaves the error and message lines of the last action on screen while the delete runs. */
+  keepTexts?: boolean;
+}
+
+/** What one load uses instead of the held search, filter and further keys. */
+interface LoadChoice {
+  filter?: string;
+  search?: string;
+  query?: Record<string, string | undefined>;
 }
 
 /** The state and actions of the searchable list-screen pattern. */
@@ -40,30 +49,61 @@ export function useAdminList<Row>(options: AdminListOptions<Row>) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // Where the next page of the list starts; null on the last page.
+  const [nextCursor, setNextCursor] = useState<string | null>(null);
   // The options of the latest render, so that loads started by actions use the current ones.
   const latest = useRef({ options, search, filter });
   useEffect(() => {
     latest.current = { options, search, filter };
   });
 
-  const load = useCallback(async (next: { filter?: string; search?: string } = {}) => {
+  const fetchPage = useCallback(async (cursor: string | null, next: LoadChoice) => {
     const { options: current, search: heldSearch, filter: heldFilter } = latest.current;
     const text = (next.search ?? heldSearch).trim();
     const chosen = next.filter ?? heldFilter;
+    const answer = await api<Record<string, unknown>>(
+      withQuery(current.path, {
+        q: text,
+        [current.filterKey]: chosen,
+        ...current.query,
+        ...next.query,
+        cursor: cursor ?? undefined,
+      }),
+    );
+    const list = answer[current.listKey];
+    setNextCursor(typeof answer.nextCursor === 'string' ? answer.nextCursor : null);
+    return Array.isArray(list) ? (list as Row[]) : [];
+  }, []);
+
+  const load = useCallback(
+    async (next: LoadChoice = {}) => {
+      setError(null);
+      setBusy(true);
+      try {
+        setRows(await fetchPage(null, next));
+      } catch (failure) {
+        setError(errorText(failure, latest.current.options.loadFallback));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [fetchPage],
+  );
+
+  /** Adds the next page of the list after the rows shown, with the search and filter held. */
+  const loadMore = async () => {
+    if (!nextCursor) return;
     setError(null);
     setBusy(true);
     try {
-      const answer = await api<Record<string, unknown>>(
-        withQuery(current.path, { q: text, [current.filterKey]: chosen, ...current.query }),
-      );
-      const list = answer[current.listKey];
-      setRows(Array.isArray(list) ? (list as Row[]) : []);
+      const more = await fetchPage(nextCursor, {});
+      setRows((shown) => [...shown, ...more]);
     } catch (failure) {
-      setError(errorText(failure, current.loadFallback));
+      setError(errorText(failure, options.loadFallback));
     } finally {
       setBusy(false);
     }
-  }, []);
+  };
 
   useEffect(() => {
     // The state changes after the request answers, not during this effect.
@@ -80,24 +120,30 @@ export function useAdminList<Row>(options: AdminListOptions<Row>) {
 
   /**
    * Runs one action: clears the texts, sets busy, and on success sets the message and awaits the
-   * reload (whose end clears busy); a failure sets the error text and clears busy.
+   * reload (whose end clears busy); a failure sets the error text and clears busy. A success text of
+   * null means the screen is being left: nothing is shown or reloaded.
    */
   const act = async (
     request: () => Promise<unknown>,
-    success: (answer: unknown) => string,
+    success: (answer: unknown) => string | null,
     fallback: string,
   ) => {
     setError(null);
     setMessage(null);
     setBusy(true);
+    let text: string | null;
     try {
-      const answer = await request();
-      setMessage(success(answer));
+      text = success(await request());
     } catch (failure) {
       setError(errorText(failure, fallback));
       setBusy(false);
       return false;
     }
+    if (text === null) {
+      setBusy(false);
+      return true;
+    }
+    setMessage(text);
     await load();
     return true;
   };
@@ -132,8 +178,10 @@ export function useAdminList<Row>(options: AdminListOptions<Row>) {
     const deleted = () => `Deleted ${options.nameOf(row)}`;
     const closeForm = () =>
       setEditing((open) => (open && options.idOf(open) === options.idOf(row) ? null : open));
-    setError(null);
-    setMessage(null);
+    if (!texts.keepTexts) {
+      setError(null);
+      setMessage(null);
+    }
     setBusy(true);
     try {
       await api(rowPath(row), { method: 'DELETE' });
@@ -169,6 +217,8 @@ export function useAdminList<Row>(options: AdminListOptions<Row>) {
     error,
     message,
     load,
+    hasMore: nextCursor !== null,
+    loadMore,
     act,
     save,
     changeStatus,

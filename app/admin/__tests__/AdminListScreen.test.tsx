@@ -193,4 +193,16 @@ describe('the list-screen pattern', () => {
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(screen.getByText('You cannot delete yourself.')).toBeOnTheScreen();
   });
+
+  it('adds the next page after the rows shown while the answer says more follow', async () => {
+    await renderAdmin(<PeopleScreen />, ADMIN, {
+      '/api/admin/people?guests=1': () => ({ people: [ana], nextCursor: 'c1' }),
+      '/api/admin/people?guests=1&cursor=c1': () => ({ people: [ben] }),
+    });
+    expect(await screen.findByText('1 person')).toBeOnTheScreen();
+    await press('Show more');
+    expect(screen.getByText('2 people')).toBeOnTheScreen();
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    expect(screen.queryByText('Show more')).toBeNull();
+  });
 });

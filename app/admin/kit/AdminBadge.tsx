@@ -29,12 +29,12 @@ const BADGE_COLOURS: Readonly<Record<string, Colours>> = {
 /** The colours of a badge's value; a value outside the table is plain. */
 export const badgeColours = (value: string): Colours => BADGE_COLOURS[value] ?? PLAIN;
 
-/** A small rounded pill showing the value in upper case. */
-export function AdminBadge({ value }: { value: string }) {
+/** A small rounded pill showing the value in upper case, or `text` as written in the value's colours. */
+export function AdminBadge({ value, text }: { value: string; text?: string }) {
   const colours = badgeColours(value);
   return (
     <Text style={[styles.badge, { backgroundColor: colours.background, color: colours.text }]}>
-      {value.toUpperCase()}
+      {text ?? value.toUpperCase()}
     </Text>
   );
 }

@@ -1,5 +1,8 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function AdminProducts() {
-  return <ScreenFrame />;
+import { AdminProducts } from '../../admin/AdminProducts';
+
+export default function AdminProductsScreen() {
+  const { storeId } = useLocalSearchParams<{ storeId?: string }>();
+  return <AdminProducts storeId={storeId || undefined} />;
 }

@@ -1,5 +1,8 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function AdminStores() {
-  return <ScreenFrame />;
+import { AdminStores } from '../../admin/AdminStores';
+
+export default function AdminStoresScreen() {
+  const { q } = useLocalSearchParams<{ q?: string }>();
+  return <AdminStores initialSearch={q} />;
 }

@@ -1,5 +1,1 @@
-import { ScreenFrame } from '../../core/ui/ScreenFrame';
-
-export default function AdminUsers() {
-  return <ScreenFrame />;
-}
+export { AdminUsers as default } from '../../admin/AdminUsers';

@@ -2,6 +2,7 @@ export * from './affiliate';
 export * from './account';
 export * from './admin';
 export * from './adminDelivery';
+export * from './adminDirectory';
 export * from './catalogue';
 export * from './credits';
 export * from './delivery';

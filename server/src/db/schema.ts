@@ -27,6 +27,7 @@ export interface UsersTable {
   purchaseVolumePhp: ColumnType<string, never, string | number>;
   /** Completed-purchase pesos counted toward the next volume rebate. */
   rebateProgressPhp: ColumnType<string, never, string | number>;
+  barangay: ColumnType<string | null, string | null | undefined, string | null>;
   createdAt: CreatedAt;
   updatedAt: UpdatedAt;
 }
@@ -69,6 +70,8 @@ export interface StoresTable {
   city: string | null;
   province: string | null;
   lastSaleAt: Date | null;
+  /** 0 unverified, 1 documents seen, 2 verified, 3 trusted partner. */
+  verificationLevel: ColumnType<number, number | undefined, number>;
   /** Kept by a trigger on products. */
   activeProductCount: ColumnType<number, never, never>;
   /** Generated from name and place. */

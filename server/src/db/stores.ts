@@ -34,7 +34,7 @@ const userWithStoresStatement = precompiled<{ userId: string }, UserWithStoresRo
         u.last_seen_at AS "lastSeenAt", u.disabled_at AS "disabledAt", u.location_lat AS "locationLat",
         u.location_lng AS "locationLng", u.location_updated_at AS "locationUpdatedAt",
         u.credit_balance AS "creditBalance", u.purchase_volume_php AS "purchaseVolumePhp",
-        u.rebate_progress_php AS "rebateProgressPhp", u.created_at AS "createdAt", u.updated_at AS "updatedAt",
+        u.rebate_progress_php AS "rebateProgressPhp", u.barangay, u.created_at AS "createdAt", u.updated_at AS "updatedAt",
         COALESCE((
           SELECT json_agg(json_build_object('id', s.id, 'name', s.name, 'slug', s.slug, 'status', s.status,
               'balance', s.balance, 'lat', s.lat, 'lng', s.lng, 'coverImageUrl', s.cover_image_url)

@@ -8,7 +8,10 @@ import { adminDeliveryRoutes } from './delivery';
 import { adminKycRoutes } from './kyc';
 import { adminLegalRoutes } from './legal';
 import { adminMessagesRoutes } from './messages';
+import { adminProductRoutes } from './products';
 import { adminRebateRoutes } from './rebate';
+import { adminStoreRoutes } from './stores';
+import { adminUserRoutes } from './users';
 
 /** Every route under /api/admin/, behind one guard that lets only admins through. */
 export const adminRoutes: FastifyPluginAsync = async (app) => {
@@ -21,4 +24,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(adminDeliveryRoutes);
   await app.register(adminCreditsRoutes);
   await app.register(adminCreditsImportRoutes);
+  await app.register(adminUserRoutes);
+  await app.register(adminStoreRoutes);
+  await app.register(adminProductRoutes);
 };
