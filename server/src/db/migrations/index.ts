@@ -16,8 +16,8 @@ import * as m0014 from './0014_nearby_and_delivery_indexes';
 import * as m0015 from './0015_qualified_search_functions';
 import * as m0017 from './0017_admin_audit';
 import * as m0018 from './0018_credit_topups';
-import * as m0021 from './0021_admin_directory';
 import * as m0023 from './0023_buyer_location_index';
+import * as m0024 from './0024_admin_directory';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -37,6 +37,6 @@ export const migrations: Record<string, Migration> = {
   '0015_qualified_search_functions': m0015,
   '0017_admin_audit': m0017,
   '0018_credit_topups': m0018,
-  '0021_admin_directory': m0021,
   '0023_buyer_location_index': m0023,
+  '0024_admin_directory': m0024,
 };
