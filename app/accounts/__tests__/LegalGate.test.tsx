@@ -88,14 +88,16 @@ describe('LegalGate', () => {
         'The User Agreement changed while you were reading it. Please read the current version.',
       );
     });
-    await act(async () => fireEvent.press(await screen.findByText('I accept')));
+    const accept = await screen.findByText('I accept');
+    await act(async () => fireEvent.press(accept));
     expect(screen.getByText(/changed while you were reading it/)).toBeOnTheScreen();
     expect(screen.getByText('User Agreement · v3')).toBeOnTheScreen();
   });
 
   it('lets the person sign out instead', async () => {
     await start(true, () => ({ pending: [TERMS] }));
-    await act(async () => fireEvent.press(await screen.findByText('Sign out')));
+    const signOut = await screen.findByText('Sign out');
+    await act(async () => fireEvent.press(signOut));
     expect(screen.getByText('nobody')).toBeOnTheScreen();
     expect(screen.queryByTestId('legal-gate')).toBeNull();
   });

@@ -152,7 +152,8 @@ describe('AdminTopUps: pending requests', () => {
 describe('AdminTopUps: importing payments', () => {
   it('asks for a file before sending anything', async () => {
     await renderTopUps([typed]);
-    await act(async () => fireEvent.press(await screen.findByText('Import payments')));
+    const button = await screen.findByText('Import payments');
+    await act(async () => fireEvent.press(button));
     expect(screen.getByText(PASTE_PAYMENTS_FIRST)).toBeOnTheScreen();
     expect(requestsTo('/api/admin/credits/import')).toEqual([]);
   });
@@ -223,7 +224,8 @@ describe('AdminTopUps: listing credits', () => {
   it('takes the saved packages of the answer', async () => {
     const saved = [{ id: 'p9', name: 'Saved', credits: 300, pricePhp: 290, sortOrder: 1 }];
     await renderTopUps([], { PUT: () => ({ packages: saved }) });
-    await act(async () => fireEvent.press(await screen.findByText('Save packages')));
+    const button = await screen.findByText('Save packages');
+    await act(async () => fireEvent.press(button));
     const only = within(screen.getByTestId('package-0'));
     expect(only.getByLabelText('Name')).toHaveDisplayValue('Saved');
     expect(only.getByLabelText('Price ₱')).toHaveDisplayValue('290');
@@ -254,7 +256,8 @@ describe('AdminTopUps: listing credits', () => {
         return { postingPercent: 5 };
       },
     });
-    await act(async () => fireEvent.press(await screen.findByText('Save packages')));
+    const button = await screen.findByText('Save packages');
+    await act(async () => fireEvent.press(button));
     expect(screen.getByText('Failed to save packages')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Percent of price'), '5');
     await act(async () => fireEvent.press(screen.getByText('Save listing percent')));
