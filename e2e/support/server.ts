@@ -123,6 +123,8 @@ export default async function startServer(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       DATABASE_URL: '',
+      // Journeys send their own client address (support/test.ts).
+      TRUST_PROXY: 'on',
     },
   });
   // Should the runner exit without its teardown, the server still goes with it.
