@@ -143,6 +143,9 @@ test('a seller publishes a draft and sees the balance drop, then hides the store
   }).toPass({ timeout: 10_000 });
 
   await page.goto('/seller');
+  // The dashboard has loaded the inactive store before the button is pressed.
+  await expect(page.getByTestId('seller-header-line')).toContainText('Inactive — hidden from shoppers');
+  await expect(page.getByTestId('seller-store-status')).toHaveText('Activate store');
   await page.getByTestId('seller-store-status').click();
   await expect(page.getByTestId('seller-store-status')).toHaveText('Set inactive');
   await expect(page.getByTestId('seller-header-line')).not.toContainText('Inactive');
