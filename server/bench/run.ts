@@ -39,7 +39,10 @@ interface Measured {
 
 function benchTargets(): Target[] {
   const dataDir = path.resolve(process.env.BENCH_DATA_DIR ?? path.join(REPO_ROOT, 'server', 'bench', 'data'));
-  const targets: Target[] = [{ label: 'PGlite', env: serverEnv({ DATA_DIR: path.join(dataDir, 'pglite') }) }];
+  const targets: Target[] =
+    process.env.BENCH_PGLITE?.trim() === 'off'
+      ? []
+      : [{ label: 'PGlite', env: serverEnv({ DATA_DIR: path.join(dataDir, 'pglite') }) }];
   const databaseUrl = process.env.BENCH_DATABASE_URL?.trim();
   if (databaseUrl) {
     targets.push({
@@ -194,7 +197,9 @@ async function main(): Promise<void> {
   );
   const targets = benchTargets();
   const measured = measuredKinds();
-  if (targets.length === 1) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to include it).');
+  if (!targets.some((target) => target.label === 'PostgreSQL'))
+    console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to include it).');
+  if (targets.length === 0) throw new Error('Nothing to measure: BENCH_PGLITE=off needs BENCH_DATABASE_URL.');
   for (const target of targets) await benchTarget(target, measured);
 }
 
