@@ -1,3 +1,4 @@
+import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app';
@@ -5,10 +6,13 @@ import { loadConfig } from '../src/config';
 import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
+import { notifyUser } from '../src/domain/notifications';
 import { runScheduledJob } from '../src/domain/scheduledJobs';
+import { createPushWorker } from '../src/push/worker';
 import { seedDemo } from '../src/seed';
 import { PUBLIC_ANSWER_TTL_MS } from '../src/http/answerCache';
 import { createProduct, createStore } from './catalogueFixtures';
+import { startFakePushService } from './fakePushService';
 import { createPostgresDatabase, createUser, openTestDatabase } from './helpers';
 import { orderBody } from './orderFixtures';
 
@@ -139,6 +143,38 @@ describe('two API processes on one database', () => {
       .where('id', '=', product.id)
       .executeTakeFirstOrThrow();
     expect(stockQty).toBe(18);
+  });
+
+  it('send each queued push once when the push workers of both drain the outbox together', async () => {
+    const service = await startFakePushService();
+    closing.push(service.close);
+    const people = await Promise.all([0, 1, 2].map(() => createUser(db)));
+    for (const [n, person] of people.entries()) {
+      for (let d = 0; d < 8; d += 1) {
+        const res = await apps[(n + d) % 2]!.inject({
+          method: 'POST',
+          url: '/api/push/register',
+          headers: person.auth,
+          payload: { token: `ExponentPushToken[p${n}-${d}]`, platform: 'android' },
+        });
+        expect(res.statusCode).toBe(200);
+      }
+      for (let k = 1; k <= 10; k += 1) await notifyUser(db, { userId: person.user.id, title: `Once ${k}` });
+    }
+    const workers = handles.map((handle) =>
+      createPushWorker({
+        db: handle.db,
+        settings: { serviceUrl: service.url, accessToken: null },
+        log: pino({ level: 'silent' }),
+        receiptDelayMs: 60_000,
+      }),
+    );
+    const delivered = await Promise.all(workers.map((worker) => worker.drain()));
+    const sent = service.received.map((message) => `${String(message.to)} ${message.title}`);
+    expect(delivered[0]! + delivered[1]!).toBe(240);
+    expect(sent).toHaveLength(240);
+    expect(new Set(sent).size).toBe(240);
+    expect(await db.selectFrom('pushOutbox').select('id').execute()).toEqual([]);
   });
 
   // The embedded database has one connection: a second runner waits for it instead of finding the lock.
