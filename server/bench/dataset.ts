@@ -62,6 +62,8 @@ export async function prepareDataset(config: Config, label: string): Promise<voi
     }
     // A data set generated before an addition was measured gets it now.
     for (const { add } of ADDITIONS.slice(reached)) await add(database.db);
+    // Measured as the database would plan once it has analyzed what was just written.
+    await sql`ANALYZE`.execute(database.db);
   } finally {
     await database.close();
   }

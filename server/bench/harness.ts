@@ -1,6 +1,7 @@
 // What the benchmarks share: the server in a process of its own, its settings, and the load generator.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -70,7 +71,7 @@ export async function startBenchServer(env: Record<string, string>) {
       });
       child.once('exit', (code) => reject(new Error(`The benchmark server stopped (exit code ${code})`)));
     });
-    return { ...ready, stop };
+    return { ...ready, pid: child.pid!, stop };
   } catch (err) {
     await stop();
     throw err;
@@ -100,6 +101,46 @@ export function load(
     headers: { ...ACCEPT_ENCODING, ...headers },
     requests,
   });
+}
+
+/**
+ * Loads several servers at once, each with its share of the connections and threads (a round-robin of
+ * the load generator over the processes); totals their requests and failures, and keeps the worst
+ * latencies of them.
+ */
+export async function loadSpread(
+  targets: { url: string; headers?: Options['headers'] }[],
+  duration: number,
+  requests?: Options['requests'],
+  connections: number = CONNECTIONS,
+): Promise<Result> {
+  const spread = {
+    connections: Math.ceil(connections / targets.length),
+    workers: Math.max(1, Math.floor(WORKERS / targets.length)),
+  };
+  const results = await Promise.all(
+    targets.map((target) => load(target.url, duration, requests, target.headers, spread)),
+  );
+  const [first] = results;
+  if (results.length === 1 || !first) return first!;
+  const sum = (pick: (result: Result) => number) => results.reduce((total, r) => total + pick(r), 0);
+  const worst = (pick: (result: Result) => number) => Math.max(...results.map(pick));
+  return {
+    ...first,
+    duration: worst((r) => r.duration),
+    requests: { ...first.requests, total: sum((r) => r.requests.total) },
+    latency: { ...first.latency, p50: worst((r) => r.latency.p50), p99: worst((r) => r.latency.p99) },
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    non2xx: sum((r) => r.non2xx),
+  };
+}
+
+/** A process's resident memory in MiB, read from `/proc`. */
+export function residentMiB(pid: number): number {
+  const kb = /^VmRSS:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  if (!kb) throw new Error(`No resident memory reported for process ${pid}`);
+  return Number(kb) / 1024;
 }
 
 /**

@@ -4,17 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Result } from 'autocannon';
-
 import { loadConfig } from '../src/config';
 import { prepareDataset } from './dataset';
 import {
-  CONNECTIONS,
   DURATION_S,
   WARMUP_S,
-  WORKERS,
   changingSearches,
-  load,
+  loadSpread,
   requestsPerSecond,
   serverEnv,
   startBenchServer,
@@ -40,14 +36,6 @@ function databaseCpuSeconds(postmaster: number): number {
     ticks += Number(fields[11]) + Number(fields[12]);
   }
   return ticks / CLOCK_TICKS_PER_S;
-}
-
-async function measure(urls: string[], duration: number): Promise<Result[]> {
-  const spread = {
-    connections: Math.ceil(CONNECTIONS / urls.length),
-    workers: Math.max(1, Math.floor(WORKERS / urls.length)),
-  };
-  return Promise.all(urls.map((url) => load(url, duration, changingSearches(), undefined, spread)));
 }
 
 async function main(): Promise<void> {
@@ -78,16 +66,15 @@ async function main(): Promise<void> {
   for (const count of PROCESS_COUNTS) {
     const servers = await Promise.all(Array.from({ length: count }, () => startBenchServer(env)));
     try {
-      const urls = servers.map((server) => `http://127.0.0.1:${server.port}`);
-      await measure(urls, WARMUP_S);
+      const targets = servers.map((server) => ({ url: `http://127.0.0.1:${server.port}` }));
+      await loadSpread(targets, WARMUP_S, changingSearches());
       const cpuBefore = databaseCpuSeconds(postmaster);
-      const results = await measure(urls, DURATION_S);
+      const result = await loadSpread(targets, DURATION_S, changingSearches());
       const cpu = databaseCpuSeconds(postmaster) - cpuBefore;
-      const total = results.reduce((sum, result) => sum + requestsPerSecond(result), 0);
-      const worst = (pick: (result: Result) => number) => Math.max(...results.map(pick));
-      const failures = results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
+      const total = requestsPerSecond(result);
+      const failures = result.errors + result.timeouts + result.non2xx;
       console.log(
-        `| ${count} | ${Math.round(total).toLocaleString('en-US')} | ${worst((r) => r.latency.p50)} | ${worst((r) => r.latency.p99)} | ` +
+        `| ${count} | ${Math.round(total).toLocaleString('en-US')} | ${result.latency.p50} | ${result.latency.p99} | ` +
           `${(cpu / DURATION_S).toFixed(2)} | ${((cpu * 1000) / (total * DURATION_S)).toFixed(2)} | ${failures} |`,
       );
     } finally {

@@ -18,6 +18,7 @@ import * as m0017 from './0017_admin_audit';
 import * as m0018 from './0018_credit_topups';
 import * as m0023 from './0023_buyer_location_index';
 import * as m0024 from './0024_admin_directory';
+import * as m0025 from './0025_account_holders_index';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0018_credit_topups': m0018,
   '0023_buyer_location_index': m0023,
   '0024_admin_directory': m0024,
+  '0025_account_holders_index': m0025,
 };
