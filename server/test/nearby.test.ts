@@ -121,6 +121,21 @@ describe('GET /api/canvass', () => {
     ]);
   });
 
+  it('orders items by all their listings while showing only the 20 cheapest of each', async () => {
+    const market = await createStore(ctx.db, { name: 'Palengke' });
+    const prices = (count: number, from: number) => Array.from({ length: count }, (_, i) => from + i);
+    for (const price of prices(25, 100))
+      await createProduct(ctx.db, market.id, { name: 'Garlic bread', price });
+    for (const price of prices(21, 10)) await createProduct(ctx.db, market.id, { name: 'Garlic', price });
+    const { groups } = await canvass('q=garlic');
+    expect(groups.map((group) => [group.name, group.listings.length, group.lowestPrice])).toEqual([
+      ['Garlic bread', 20, 100],
+      ['Garlic', 20, 10],
+    ]);
+    expect(groups[0]?.listings.map((listing) => listing.price)).toEqual(prices(20, 100));
+    expect(groups[0]?.listings.filter((listing) => listing.isBest)).toHaveLength(1);
+  });
+
   it('finds nothing for a text without words', async () => {
     expect(await canvass('q=%2B%2B')).toEqual({ groups: [] });
   });

@@ -27,11 +27,15 @@ export function canvassItemKey(name: string): string {
 }
 
 interface Gathered {
-  group: CanvassGroup;
+  key: string;
+  name: string;
   rank: number;
+  /** Listings of the item among those considered, read or not. */
+  listingCount: number;
+  rows: CanvassRow[];
 }
 
-function toListing(row: CanvassRow) {
+function toListing(row: CanvassRow, lowestPrice: number) {
   return {
     id: row.id,
     storeName: row.storeName,
@@ -41,46 +45,51 @@ function toListing(row: CanvassRow) {
     unit: row.unit,
     stockQty: row.stockQty,
     distanceKm: row.distanceKm === null ? null : roundedKm(row.distanceKm),
-    isBest: false,
+    isBest: Number(row.price) === lowestPrice,
   };
 }
 
 /**
  * Rows grouped into items, best matching item first (then those sold by more stores), each item's
- * listings cheapest first with the lowest-priced ones marked.
+ * listings cheapest (then nearest) first with the lowest-priced ones marked. Rows come in the order
+ * considered, each with the number of listings of its name.
  */
 export function groupListings(rows: readonly CanvassRow[]): CanvassGroup[] {
   const byKey = new Map<string, Gathered>();
-  // Many listings share a name; each name is keyed once.
+  // Many listings share a name; each name is keyed and counted once.
   const keyOf = new Map<string, string>();
   for (const row of rows) {
-    const key = keyOf.get(row.name) ?? canvassItemKey(row.name);
+    const known = keyOf.get(row.name);
+    const key = known ?? canvassItemKey(row.name);
     keyOf.set(row.name, key);
     const gathered = byKey.get(key) ?? {
-      group: { key, name: row.name.trim(), lowestPrice: 0, listings: [] },
+      key,
+      name: row.name.trim(),
       rank: row.rank,
+      listingCount: 0,
+      rows: [],
     };
     byKey.set(key, gathered);
     gathered.rank = Math.max(gathered.rank, row.rank);
-    gathered.group.listings.push(toListing(row));
+    if (known === undefined) gathered.listingCount += row.nameListings;
+    gathered.rows.push(row);
   }
   return [...byKey.values()]
-    .sort(
-      (a, b) =>
-        b.rank - a.rank ||
-        b.group.listings.length - a.group.listings.length ||
-        a.group.key.localeCompare(b.group.key),
-    )
+    .sort((a, b) => b.rank - a.rank || b.listingCount - a.listingCount || a.key.localeCompare(b.key))
     .slice(0, CANVASS_GROUP_LIMIT)
-    .map(({ group }) => {
-      const listings = [...group.listings]
-        .sort((a, b) => a.price - b.price || (a.distanceKm ?? Infinity) - (b.distanceKm ?? Infinity))
+    .map((gathered) => {
+      const cheapest = [...gathered.rows]
+        .sort(
+          (a, b) =>
+            Number(a.price) - Number(b.price) || (a.distanceKm ?? Infinity) - (b.distanceKm ?? Infinity),
+        )
         .slice(0, CANVASS_LISTING_LIMIT);
-      const lowestPrice = listings[0]?.price ?? 0;
+      const lowestPrice = cheapest.length > 0 ? Number(cheapest[0]!.price) : 0;
       return {
-        ...group,
+        key: gathered.key,
+        name: gathered.name,
         lowestPrice,
-        listings: listings.map((listing) => ({ ...listing, isBest: listing.price === lowestPrice })),
+        listings: cheapest.map((row) => toListing(row, lowestPrice)),
       };
     });
 }
@@ -98,6 +107,7 @@ export async function canvass(db: DbHandle, request: CanvassRequest): Promise<Ca
     origin: requestedPosition(request),
     radiusKm: CANVASS_RADIUS_KM,
     limit: CANVASS_CANDIDATE_LIMIT,
+    perName: CANVASS_LISTING_LIMIT,
   });
   return { groups: groupListings(rows) };
 }
