@@ -43,10 +43,14 @@ export function serverEnv(extra: Record<string, string>): Record<string, string>
   };
 }
 
-export async function startBenchServer(env: Record<string, string>) {
+/** Starts `script` (a file of this folder) and waits for the line it prints once it listens. */
+export async function startBenchServer<Ready extends { port: number } = ServerReady>(
+  env: Record<string, string>,
+  script = 'server.ts',
+) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts')],
+    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), script)],
     {
       cwd: path.join(REPO_ROOT, 'server'),
       env,
@@ -60,14 +64,14 @@ export async function startBenchServer(env: Record<string, string>) {
   };
   try {
     const lines = readline.createInterface({ input: child.stdout });
-    const ready = await new Promise<ServerReady>((resolve, reject) => {
+    const ready = await new Promise<Ready>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error('The benchmark server did not start')),
         SERVER_START_TIMEOUT_MS,
       );
       lines.once('line', (line) => {
         clearTimeout(timer);
-        resolve(JSON.parse(line) as ServerReady);
+        resolve(JSON.parse(line) as Ready);
       });
       child.once('exit', (code) => reject(new Error(`The benchmark server stopped (exit code ${code})`)));
     });
