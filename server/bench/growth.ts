@@ -24,6 +24,7 @@ import {
   WARMUP_S,
   changingSearches,
   load,
+  loadAverage,
   requestsPerSecond,
   serverEnv,
   startBenchServer,
@@ -258,6 +259,7 @@ async function main(): Promise<void> {
     console.log(
       'PostgreSQL: skipped (set BENCH_GROWTH_POSTGRES to a database of the cluster to include it).',
     );
+  console.log(`Load average at start: ${loadAverage()}`);
   console.log(
     `Load: one connection, one request after another, and autocannon with ${CONNECTIONS} connections; ` +
       `${DURATION_S} s each after a ${WARMUP_S} s warm-up.`,
@@ -273,7 +275,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     for (const target of list) {
-      const server = await startBenchServer<{ port: number }>(target.env, 'growthServer.ts');
+      const server = await startBenchServer(target.env, 'growthServer.ts');
       stops.push(server.stop);
       servers.push({ target, origin: `http://127.0.0.1:${server.port}` });
     }
@@ -289,6 +291,7 @@ async function main(): Promise<void> {
       a.size.products - b.size.products,
   );
   console.log(`\n${table(rows)}\n\nGrowth:\n${growthLines(rows).join('\n')}`);
+  console.log(`\nLoad average at end: ${loadAverage()}`);
 }
 
 main().catch((err: unknown) => {
