@@ -254,12 +254,15 @@ function growthLines(rows: Row[]): string[] {
 
 async function main(): Promise<void> {
   const list = await targets();
-  if (list.length === 0) throw new Error('Nothing to measure: BENCH_PGLITE=off needs BENCH_GROWTH_POSTGRES.');
+  if (list.length === 0)
+    throw new Error(
+      'Nothing to measure: PGlite runs at 10k and 100k only (and not with BENCH_PGLITE=off); ' +
+        'PostgreSQL needs BENCH_GROWTH_POSTGRES.',
+    );
   if (!list.some((target) => target.database === 'PostgreSQL'))
     console.log(
       'PostgreSQL: skipped (set BENCH_GROWTH_POSTGRES to a database of the cluster to include it).',
     );
-  console.log(`Load average at start: ${loadAverage()}`);
   console.log(
     `Load: one connection, one request after another, and autocannon with ${CONNECTIONS} connections; ` +
       `${DURATION_S} s each after a ${WARMUP_S} s warm-up.`,
@@ -270,6 +273,7 @@ async function main(): Promise<void> {
       target.size,
       `${target.database} ${target.size.label}`,
     );
+  console.log(`Load average at start: ${loadAverage()}`);
   const servers: Served[] = [];
   const stops: (() => Promise<void>)[] = [];
   const rows: Row[] = [];
