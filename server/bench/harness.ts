@@ -28,6 +28,13 @@ const ACCEPT_ENCODING: Record<string, string> = ENCODING ? { 'accept-encoding': 
 
 export const requestsPerSecond = (result: Result): number => result.requests.total / result.duration;
 
+/** The machine's load averages over 1, 5 and 15 minutes. */
+export const loadAverage = (): string =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
+
 export function serverEnv(extra: Record<string, string>): Record<string, string> {
   return {
     PATH: process.env.PATH ?? '',
@@ -43,10 +50,23 @@ export function serverEnv(extra: Record<string, string>): Record<string, string>
   };
 }
 
-export async function startBenchServer(env: Record<string, string>) {
+/** A server started in a process of its own: what it printed once it listened, its pid, and its stop. */
+export type StartedServer<Ready> = Ready & { pid: number; stop: () => Promise<void> };
+
+/** Starts `script` (a file of this folder) and waits for the line it prints once it listens. */
+export function startBenchServer<Ready extends { port: number }>(
+  env: Record<string, string>,
+  script: string,
+): Promise<StartedServer<Ready>>;
+/** Starts the server of `npm run bench`. */
+export function startBenchServer(env: Record<string, string>): Promise<StartedServer<ServerReady>>;
+export async function startBenchServer(
+  env: Record<string, string>,
+  script = 'server.ts',
+): Promise<StartedServer<{ port: number }>> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts')],
+    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), script)],
     {
       cwd: path.join(REPO_ROOT, 'server'),
       env,
@@ -60,14 +80,14 @@ export async function startBenchServer(env: Record<string, string>) {
   };
   try {
     const lines = readline.createInterface({ input: child.stdout });
-    const ready = await new Promise<ServerReady>((resolve, reject) => {
+    const ready = await new Promise<{ port: number }>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error('The benchmark server did not start')),
         SERVER_START_TIMEOUT_MS,
       );
       lines.once('line', (line) => {
         clearTimeout(timer);
-        resolve(JSON.parse(line) as ServerReady);
+        resolve(JSON.parse(line) as { port: number });
       });
       child.once('exit', (code) => reject(new Error(`The benchmark server stopped (exit code ${code})`)));
     });

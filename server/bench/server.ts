@@ -6,6 +6,7 @@ import { loadConfig } from '../src/config';
 import { openConfiguredDatabase } from '../src/server';
 import { startBenchSessions } from './accounts';
 import { ENDPOINTS, barePath, benchEncoding, headersFor, type ServerReady } from './endpoints';
+import { listenUntilStopped } from './listen';
 import { ensureLoginAccount } from './login';
 import { orderBenchRoutes, orderRequest, prepareOrderBench, type OrderBenchReady } from './orders';
 
@@ -52,31 +53,20 @@ async function main(): Promise<void> {
   });
   orderBodies.placed = placed.rawPayload;
   orderBodies.read = read.rawPayload;
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (typeof address !== 'object' || !address) throw new Error('The server has no port');
-  const ready: ServerReady = {
-    port: address.port,
-    sizes: bodies.map((body) => body.length),
-    tokens: sessions.tokens,
-    orders,
-  };
-  process.stdout.write(`${JSON.stringify(ready)}\n`);
-
-  process.once('SIGTERM', () => {
-    app
-      .close()
-      .then(() => sessions.end())
-      .then(() => orderBench.end())
-      .then(() => database.close())
-      .then(
-        () => process.exit(0),
-        (err: unknown) => {
-          console.error(err);
-          process.exit(1);
-        },
-      );
-  });
+  await listenUntilStopped(
+    app,
+    (port): ServerReady => ({
+      port,
+      sizes: bodies.map((body) => body.length),
+      tokens: sessions.tokens,
+      orders,
+    }),
+    async () => {
+      await sessions.end();
+      await orderBench.end();
+      await database.close();
+    },
+  );
 }
 
 main().catch((err: unknown) => {

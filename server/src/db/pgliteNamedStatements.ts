@@ -8,9 +8,10 @@ const parsedByClient = new WeakMap<PGlite, Map<string, number[]>>();
 
 const INTERMEDIATE = { syncToFs: false } as const;
 
-function serialized(value: unknown, type: number | undefined): string | null {
+/** A parameter as the database's own serializers write it, arrays among them. */
+function serialized(client: PGlite, value: unknown, type: number | undefined): string | null {
   if (value === null || value === undefined) return null;
-  const serialize = type === undefined ? undefined : types.serializers[type];
+  const serialize = type === undefined ? undefined : client.serializers[type];
   return serialize ? (serialize(value) as string) : String(value);
 }
 
@@ -40,7 +41,7 @@ export function runNamedStatement<Row>(
     const messages: BackendMessage[] = [];
     try {
       const typesOf = await parameterTypes(client, name, text);
-      const values = parameters.map((value, i) => serialized(value, typesOf[i]));
+      const values = parameters.map((value, i) => serialized(client, value, typesOf[i]));
       for (const message of [
         protocol.serialize.bind({ statement: name, values }),
         protocol.serialize.describe({ type: 'P' }),
