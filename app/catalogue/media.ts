@@ -1,4 +1,11 @@
+import type { ImageProps } from 'react-native';
+
 import { API_URL } from '../core/api';
+
+export interface RemoteImageProps extends Omit<ImageProps, 'source'> {
+  /** A stored media path or URL; may be empty. */
+  uri: string | null | undefined;
+}
 
 const ABSOLUTE_HTTP = /^https?:\/\//i;
 // Hosts a development server writes into media links; a phone cannot reach them.
