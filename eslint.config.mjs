@@ -118,6 +118,11 @@ const NO_SERVER = {
   regex: `${folders('server')}|^@lumbraph/server(/|$)`,
   message: 'The app reaches the server over HTTP only; shared shapes live in @lumbraph/common.',
 };
+const NO_WIRE_VALUES = {
+  regex: '^@lumbraph/common/wire$',
+  allowTypeImports: true,
+  message: 'The app takes only types from the wire schemas: their library stays out of the web bundle.',
+};
 const APP_SUBSYSTEMS = [
   'catalogue',
   'accounts',
@@ -130,13 +135,14 @@ const APP_SUBSYSTEMS = [
 ];
 
 const appLayers = [
-  { files: ['app/**'], patterns: [NO_SERVER] },
+  { files: ['app/**'], patterns: [NO_SERVER, NO_WIRE_VALUES] },
   {
     // The root layout installs the subsystems' providers; nothing else in core/ knows them.
     files: ['app/core/**'],
     ignores: ['app/core/RootLayout.tsx'],
     patterns: [
       NO_SERVER,
+      NO_WIRE_VALUES,
       {
         regex: folders(...APP_SUBSYSTEMS),
         message: 'core/ is below the subsystems: move the piece to its subsystem.',

@@ -1,5 +1,4 @@
-import type { AdminProductRow } from '@lumbraph/common';
-import { ADMIN_PRODUCT_FIELDS } from '@lumbraph/common/wire';
+import { ADMIN_PRODUCT_FIELDS, type AdminProductRow } from '@lumbraph/common';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,4 @@
-import type { AdminStoreRow } from '@lumbraph/common';
-import { ADMIN_STORE_FIELDS } from '@lumbraph/common/wire';
+import { ADMIN_STORE_FIELDS, type AdminStoreRow } from '@lumbraph/common';
 import { useRouter } from 'expo-router';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 

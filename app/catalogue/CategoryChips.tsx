@@ -1,5 +1,5 @@
 import type { CategoryEntry } from '@lumbraph/common';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
 
@@ -36,8 +36,26 @@ export function CategoryChips({ categories, onPress, selected }: CategoryChipsPr
   );
 }
 
+const PLACEHOLDER_CHIPS = 4;
+
+/** The place of the chips while they load: blank chips of the same height. */
+export function CategoryChipsPlaceholder() {
+  return (
+    <View aria-hidden testID="categories-placeholder" style={[styles.row, styles.placeholderRow]}>
+      {Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => (
+        <View key={i} style={[styles.chip, styles.placeholderChip]}>
+          <Text style={[styles.label, styles.placeholderText]}>Loading</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 4 },
+  placeholderRow: { flexDirection: 'row', overflow: 'hidden' },
+  placeholderChip: { backgroundColor: theme.brandSoft, borderColor: theme.brandSoft },
+  placeholderText: { color: 'transparent' },
   chip: {
     borderWidth: 1,
     borderColor: theme.line,

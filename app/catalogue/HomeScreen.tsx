@@ -7,14 +7,14 @@ import { SectionHeading } from '../core/ui/SectionHeading';
 import { TextLink } from '../core/ui/TextLink';
 import { useLoader } from '../core/useLoader';
 import { useCart } from './CartProvider';
-import { CategoryChips } from './CategoryChips';
+import { CategoryChips, CategoryChipsPlaceholder } from './CategoryChips';
 import { EnrollBanner } from './EnrollBanner';
 import { EMPTY_HOME_CATALOGUE, HOME_STORE_COUNT, fetchHomeCatalogue } from './homeCatalogue';
 import { HomeQuickLinks } from './HomeQuickLinks';
 import { LumbraLogo } from './LumbraLogo';
 import { ProductGrid } from './ProductGrid';
 import { SearchBar } from './SearchBar';
-import { StoreCard } from './StoreCard';
+import { StoreCard, StoreCardPlaceholder } from './StoreCard';
 
 /** The shop window: logo with chat and cart links, search, enrol banner, quick links, categories, stores, products. */
 export function HomeScreen() {
@@ -22,8 +22,10 @@ export function HomeScreen() {
   const { count } = useCart();
   const [catalogue, setCatalogue] = useState(EMPTY_HOME_CATALOGUE);
   const [searchText, setSearchText] = useState('');
-  const { refreshing, refresh } = useLoader(fetchHomeCatalogue, setCatalogue, 'the home screen');
+  const { refreshing, refresh, loading } = useLoader(fetchHomeCatalogue, setCatalogue, 'the home screen');
   const { stores, products, categories } = catalogue;
+  // Until the first answer, placeholders hold the lists' places so nothing below them jumps.
+  const firstLoad = loading && catalogue === EMPTY_HOME_CATALOGUE;
 
   const search = () => {
     const q = searchText.trim();
@@ -58,13 +60,17 @@ export function HomeScreen() {
       />
       <EnrollBanner />
       <HomeQuickLinks />
-      {categories.length > 0 ? (
+      {categories.length > 0 || firstLoad ? (
         <>
           <SectionHeading title="Categories" />
-          <CategoryChips
-            categories={categories}
-            onPress={(category) => router.push(`/search?category=${encodeURIComponent(category.slug)}`)}
-          />
+          {firstLoad ? (
+            <CategoryChipsPlaceholder />
+          ) : (
+            <CategoryChips
+              categories={categories}
+              onPress={(category) => router.push(`/search?category=${encodeURIComponent(category.slug)}`)}
+            />
+          )}
         </>
       ) : null}
       <SectionHeading
@@ -73,9 +79,9 @@ export function HomeScreen() {
           <TextLink label="See All" onPress={() => router.push('/stores')} testID="home-see-all-stores" />
         }
       />
-      {stores.slice(0, HOME_STORE_COUNT).map((store) => (
-        <StoreCard key={store.id} {...store} />
-      ))}
+      {firstLoad
+        ? Array.from({ length: HOME_STORE_COUNT }, (_, i) => <StoreCardPlaceholder key={i} />)
+        : stores.slice(0, HOME_STORE_COUNT).map((store) => <StoreCard key={store.id} {...store} />)}
       <SectionHeading title="Featured Products" />
       <ProductGrid products={products} />
     </ScrollView>

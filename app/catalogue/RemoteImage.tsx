@@ -1,12 +1,7 @@
-import { Image, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../core/theme';
-import { mediaUrl } from './media';
-
-interface RemoteImageProps extends Omit<ImageProps, 'source'> {
-  /** A stored media path or URL; may be empty. */
-  uri: string | null | undefined;
-}
+import { mediaUrl, type RemoteImageProps } from './media';
 
 /** A server picture filling its frame (cover fit), or a soft-coloured box of the same size when there is none. */
 export function RemoteImage({ uri, style, ...imageOptions }: RemoteImageProps) {

@@ -54,6 +54,19 @@ export function StoreCard({
   );
 }
 
+/** The place of a store tile still loading: the same frame, with soft boxes for its picture and texts. */
+export function StoreCardPlaceholder() {
+  return (
+    <View aria-hidden testID="store-placeholder" style={styles.tile}>
+      <View style={[styles.cover, styles.soft]} />
+      <View style={styles.body}>
+        <View style={[styles.soft, styles.nameBar]} />
+        <View style={[styles.soft, styles.locationBar]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
@@ -77,4 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   pillText: { fontSize: 12, fontWeight: '700', color: theme.brand },
+  soft: { backgroundColor: theme.brandSoft, borderRadius: theme.radii.sm },
+  nameBar: { height: 16, width: '60%' },
+  locationBar: { height: 12, width: '40%' },
 });

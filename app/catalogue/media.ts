@@ -1,4 +1,16 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
 import { API_URL } from '../core/api';
+
+/** What a server picture takes on every platform (the web one is a plain `<img>`, not an `Image`). */
+export interface RemoteImageProps {
+  /** A stored media path or URL; may be empty. */
+  uri: string | null | undefined;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  /** What the picture shows, for screen readers; none for a picture beside its own caption. */
+  accessibilityLabel?: string;
+}
 
 const ABSOLUTE_HTTP = /^https?:\/\//i;
 // Hosts a development server writes into media links; a phone cannot reach them.

@@ -1,3 +1,4 @@
+export * from './adminFields';
 export * from './catalogue';
 export * from './chatRules';
 export * from './deliveryFee';

@@ -1,4 +1,7 @@
 // `npm run lighthouse`: Lighthouse's mobile audit of the home screen (its default simulated throttling).
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -6,7 +9,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import startServer from '../support/server';
 import { machine, median } from './report';
 
-const RUNS = 5;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+// A folder to keep each run's full JSON report in (unset: none kept).
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORTS;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const METRICS = {
   'first-contentful-paint': 'first paint',
@@ -17,7 +22,7 @@ const METRICS = {
 
 type Scores = Record<(typeof CATEGORIES)[number] | keyof typeof METRICS, number>;
 
-async function audit(url: string): Promise<Scores> {
+async function audit(url: string, run: number): Promise<Scores> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     // As Playwright starts it: without the sandbox, which Chromium refuses to run as root.
@@ -31,6 +36,10 @@ async function audit(url: string): Promise<Scores> {
       onlyCategories: [...CATEGORIES],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (REPORT_DIR) {
+      await mkdir(REPORT_DIR, { recursive: true });
+      await writeFile(path.join(REPORT_DIR, `run-${run}.json`), JSON.stringify(result.lhr, null, 1));
+    }
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
     const scores = Object.fromEntries(
@@ -56,7 +65,7 @@ async function main(): Promise<void> {
     const runs: Scores[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       console.error(`Lighthouse run ${run} of ${RUNS}; audits under 90:`);
-      runs.push(await audit(url));
+      runs.push(await audit(url, run));
     }
     const middle = (key: keyof Scores) => median(runs.map((r) => r[key]));
     console.log(`Machine: ${machine()}; Lighthouse mobile preset, median of ${RUNS} runs.`);

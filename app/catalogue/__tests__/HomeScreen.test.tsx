@@ -84,6 +84,24 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('category-chip-fruits')).toHaveTextContent('Fruits 12');
   });
 
+  it('holds the places of the chips and six store tiles until the lists arrive', async () => {
+    let answerStores: (answer: unknown) => void = () => undefined;
+    catalogue({ '/api/stores': () => new Promise((resolve) => (answerStores = resolve)) });
+    await renderHome();
+    expect(screen.getByText('Categories')).toBeTruthy();
+    // Decoration only: screen readers skip the placeholders.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('categories-placeholder')).toBeNull();
+    expect(screen.getByTestId('categories-placeholder', hidden)).toBeTruthy();
+    expect(screen.getAllByTestId('store-placeholder', hidden)).toHaveLength(6);
+    expect(screen.queryAllByTestId(/^store-card-/)).toHaveLength(0);
+    await act(async () => answerStores({ stores: [store(1)] }));
+    expect(screen.queryByTestId('categories-placeholder', hidden)).toBeNull();
+    expect(screen.queryAllByTestId('store-placeholder', hidden)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^store-card-/)).toHaveLength(1);
+    expect(screen.getByTestId('category-chip-fruits')).toBeTruthy();
+  });
+
   it('leaves out the whole categories block when there are none', async () => {
     catalogue({ '/api/search': () => ({}) });
     await renderHome();

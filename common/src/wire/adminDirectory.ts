@@ -6,6 +6,8 @@ import { UserRoleSchema } from './session';
 import { Shape } from './shape';
 import { Text, Uuid } from './text';
 
+export { ADMIN_PRODUCT_FIELDS, ADMIN_STORE_FIELDS } from '../adminFields';
+
 // The admin lists of people, stores and products, and the changes an admin makes to them.
 
 /** Rows in one page of an admin list, newest first. */
@@ -129,20 +131,6 @@ export const AdminStoresAnswerSchema = Shape({
 });
 export type AdminStoresAnswer = Static<typeof AdminStoresAnswerSchema>;
 
-/** What the admin's edit form of a store sends. */
-export const ADMIN_STORE_FIELDS = [
-  'name',
-  'slug',
-  'type',
-  'status',
-  'city',
-  'barangay',
-  'address',
-  'description',
-  'coverImageUrl',
-  'verificationLevel',
-] as const;
-
 /** PATCH /api/admin/stores/{id}: the details, or only `status`. */
 export const AdminStoreChangeSchema = Shape({
   name: Type.Optional(Text({ title: 'Store name', maxLength: 120 })),
@@ -199,21 +187,6 @@ export const AdminProductsAnswerSchema = Shape({
   nextCursor: Type.Optional(Type.String()),
 });
 export type AdminProductsAnswer = Static<typeof AdminProductsAnswerSchema>;
-
-/** What the admin's edit form of a listing sends. */
-export const ADMIN_PRODUCT_FIELDS = [
-  'name',
-  'slug',
-  'price',
-  'unit',
-  'category',
-  'description',
-  'originNote',
-  'stockQty',
-  'isAvailable',
-  'status',
-  'imageUrl',
-] as const;
 
 /** PATCH /api/admin/products/{id}: the listing, or only `status`; no listing credits move. */
 export const AdminProductChangeSchema = Shape({
