@@ -107,6 +107,18 @@ describe('/api/wishlist', () => {
     await ctx.db.updateTable('stores').set({ status: 'active' }).where('id', '=', store.id).execute();
   });
 
+  it('follows a request as the catalogue gains the word it was misspelt for', async () => {
+    const { item } = (await post({ freeTextQuery: 'bibingkka' })).json<{ item: WishlistItem }>();
+    const entry = async () => (await list()).find((e) => e.id === item.id);
+    // The second read matches with the query the first one kept.
+    expect(await entry()).toMatchObject({ isAvailable: false });
+    expect(await entry()).toMatchObject({ isAvailable: false });
+
+    await createProduct(ctx.db, store.id, { name: 'Bibingka' });
+    expect(await entry()).toMatchObject({ isAvailable: true });
+    expect(await entry()).toMatchObject({ isAvailable: true });
+  });
+
   it('lists only the caller’s entries, newest first', async () => {
     const other = await createUser(ctx.db);
     await post({ freeTextQuery: 'first' }, other.auth);

@@ -140,6 +140,14 @@ export interface WishlistItemsTable {
   notifyWhenAvailable: ColumnType<boolean, boolean | undefined, boolean>;
   notifiedAt: Date | null;
   createdAt: CreatedAt;
+  /** A request's catalogue query, as read at `requestVocabulary`. */
+  requestMatch: ColumnType<string | null, never, string | null>;
+  requestVocabulary: ColumnType<string | null, never, number | null>;
+}
+
+export interface SearchVocabularyTable {
+  onlyRow: ColumnType<boolean, never, never>;
+  version: ColumnType<string, never, never>;
 }
 
 export interface CustomerCreditEntriesTable {
@@ -409,6 +417,7 @@ export interface Database {
   searchTermVariants: SearchTermVariantsTable;
   categoryCounts: CategoryCountsTable;
   wishlistItems: WishlistItemsTable;
+  searchVocabulary: SearchVocabularyTable;
   customerCreditEntries: CustomerCreditEntriesTable;
   platformSettings: PlatformSettingsTable;
   legalDocuments: LegalDocumentsTable;

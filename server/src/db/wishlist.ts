@@ -15,6 +15,8 @@ export interface WishlistRow {
   createdAt: Date;
   /** The product can be bought now; for a request, a product its catalogue search finds can. */
   isAvailable: boolean;
+  /** A request that keeps no catalogue query of the current vocabulary. */
+  requestStale: boolean;
 }
 
 /**
@@ -34,10 +36,12 @@ interface WishlistRowsArgs {
   id: string | null;
 }
 
+const VOCABULARY = sql<string>`(SELECT version FROM search_vocabulary)`;
+
 /**
- * The user's entries `wi` with their availability, newest first, in one statement: a request's text
- * becomes its catalogue query (`q`), and a product that can be bought and matches it makes the request
- * available.
+ * The user's entries `wi` with their availability, newest first, in one statement: a request is matched
+ * with the catalogue query it keeps while that is of the current vocabulary, else with its text read
+ * afresh; a product that can be bought and matches it makes the request available.
  */
 const wishlistRows = precompiled<WishlistRowsArgs, WishlistRow>((db, argument) =>
   sql<WishlistRow>`
@@ -45,10 +49,14 @@ const wishlistRows = precompiled<WishlistRowsArgs, WishlistRow>((db, argument) =
       CASE WHEN ${LISTED} THEN s.slug END AS "storeSlug",
       CASE WHEN ${LISTED} THEN p.slug END AS "productSlug",
       wi.created_at AS "createdAt",
-      -- A request's query is built in the ELSE branch only, so product entries never build one.
+      -- A request's query is built in the innermost ELSE branch only, when it keeps none of this vocabulary.
       CASE WHEN p.id IS NOT NULL THEN ${PURCHASABLE} ELSE (
-        SELECT ${matchesPurchasable(sql`q.match`)} FROM (${catalogueQueryOf(sql<string>`wi.free_text_query`)}) q
-      ) END AS "isAvailable"
+        SELECT ${matchesPurchasable(sql`q.match`)} FROM (
+          SELECT CASE WHEN wi.request_vocabulary = ${VOCABULARY} THEN wi.request_match
+            ELSE (SELECT fresh.match FROM (${catalogueQueryOf(sql<string>`wi.free_text_query`)}) fresh) END AS match
+        ) q
+      ) END AS "isAvailable",
+      wi.free_text_query IS NOT NULL AND wi.request_vocabulary IS DISTINCT FROM ${VOCABULARY} AS "requestStale"
     FROM wishlist_items wi
       LEFT JOIN products p ON p.id = wi.product_id
       LEFT JOIN stores s ON s.id = p.store_id
@@ -65,6 +73,16 @@ export async function findWishlistRow(db: DbHandle, userId: string, id: string):
   const [row] = await wishlistRows.execute(db, { userId, id });
   if (!row) throw new Error(`No wishlist entry ${id} of user ${userId}`);
   return row;
+}
+
+/** Keeps the catalogue query of each of the user's requests that keeps none of the current vocabulary. */
+export async function keepRequestQueries(db: DbHandle, userId: string): Promise<void> {
+  await sql`
+    UPDATE wishlist_items wi
+      SET (request_match, request_vocabulary) = (
+        SELECT q.match, ${VOCABULARY}::bigint FROM (${catalogueQueryOf(sql<string>`wi.free_text_query`)}) q)
+      WHERE wi.user_id = ${userId} AND wi.free_text_query IS NOT NULL
+        AND wi.request_vocabulary IS DISTINCT FROM ${VOCABULARY}`.execute(db);
 }
 
 export async function countWishlistEntries(db: DbHandle, userId: string): Promise<number> {

@@ -9,6 +9,7 @@ import {
   findWishlistEntryId,
   findWishlistRow,
   insertWishlistEntry,
+  keepRequestQueries,
   listWishlistRows,
   renewWishlistEntry,
   takeAvailabilityNotices,
@@ -46,8 +47,11 @@ function toItem(row: WishlistRow): WishlistItem {
   };
 }
 
+/** The user's entries; requests read afresh keep their catalogue query for the reads after. */
 export async function listWishlist(db: DbHandle, userId: string): Promise<WishlistItem[]> {
-  return (await listWishlistRows(db, userId)).map(toItem);
+  const rows = await listWishlistRows(db, userId);
+  if (rows.some((row) => row.requestStale)) await keepRequestQueries(db, userId);
+  return rows.map(toItem);
 }
 
 async function wishOf(db: DbHandle, request: WishlistEntryRequest): Promise<Wish> {

@@ -19,6 +19,7 @@ import * as m0018 from './0018_credit_topups';
 import * as m0023 from './0023_buyer_location_index';
 import * as m0024 from './0024_admin_directory';
 import * as m0025 from './0025_account_holders_index';
+import * as m0026 from './0026_wishlist_request_queries';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0023_buyer_location_index': m0023,
   '0024_admin_directory': m0024,
   '0025_account_holders_index': m0025,
+  '0026_wishlist_request_queries': m0026,
 };
