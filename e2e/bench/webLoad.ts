@@ -1,4 +1,5 @@
-// `npm run bench:web`: the home screen on a throttled phone network, cold and warm, in Chromium.
+// `npm run bench:web`: the home screen on a throttled phone network and a slowed processor, cold and
+// warm, in Chromium.
 import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
 
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../support/chromium';
@@ -13,7 +14,10 @@ const NETWORK = {
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
+// A mid-range phone: the page's processor four times slower than this machine's.
+const CPU_SLOWDOWN = 4;
 const TILE = '[data-testid^="product-card-"]';
+const TARGETS = { cold: 3_500, warm: 1_000 };
 const TILE_TIMEOUT_MS = 60_000;
 
 /**
@@ -53,6 +57,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const transferred = countTransfers(cdp);
   await page.addInitScript({ content: WATCH_FIRST_TILE });
   await page.goto(url);
@@ -102,7 +107,8 @@ async function main(): Promise<void> {
     console.log(`Machine: ${machine()}; ${browser.version()}`);
     console.log(
       `Network: ${NETWORK.downloadThroughput * 8} bit/s down, ${NETWORK.uploadThroughput * 8} bit/s up, ` +
-        `${NETWORK.latency} ms latency; viewport ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}; ${RUNS} runs.`,
+        `${NETWORK.latency} ms latency; processor ${CPU_SLOWDOWN}× slower; viewport ` +
+        `${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}; ${RUNS} runs.`,
     );
     console.log(
       '\n| visit | first product tile (median) | each run | script transferred | all transferred |',
@@ -110,6 +116,14 @@ async function main(): Promise<void> {
     console.log('| --- | ---: | --- | ---: | ---: |');
     console.log(summary('cold (empty cache)', cold));
     console.log(summary('warm (second visit)', warm));
+    for (const [label, visits] of [
+      ['cold', cold],
+      ['warm', warm],
+    ] as const) {
+      const tile = median(visits.map((v) => v.firstTileMs));
+      const target = TARGETS[label];
+      console.log(`- first tile, ${label}: under ${seconds(target)} — ${tile < target ? 'met' : 'MISSED'}`);
+    }
   } finally {
     await browser.close();
     await stop();
