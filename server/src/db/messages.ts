@@ -15,9 +15,10 @@ export interface ConversationRow {
   buyerName: string;
   productName: string | null;
   unread: number;
-  lastMessageAtMs: number;
+  /** An ISO-8601 UTC text, as answers send times. */
+  lastMessageAt: string;
   lastMessagePreview: string;
-  /** The other side's. */
+  /** The other side's, in milliseconds since 1970. */
   otherLastSeenAtMs: number | null;
   /** The viewer's conversations with unread messages, over all of them. */
   unreadConversations: number;
@@ -26,30 +27,43 @@ export interface ConversationRow {
 /** A time as milliseconds since 1970: a number is read far faster than a date text. */
 const epochMs = (time: RawBuilder<unknown>) => sql<number>`(extract(epoch FROM ${time})::float8 * 1000)`;
 
-// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread.
-const conversationList = precompiled<{ userId: string; limit: number }, ConversationRow>((db, argument) => {
-  const userId = argument('userId');
-  // The two halves never meet: a buyer cannot open a conversation with their own store.
-  return sql<ConversationRow>`
-    WITH mine AS (
-      SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
-        FROM conversations c WHERE c.buyer_id = ${userId}
-      UNION ALL
-      SELECT c.*, 'seller', c.seller_unread
-        FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
-    )
-    SELECT m.id, m.role, s.name AS "storeName", b.name AS "buyerName", p.name AS "productName", m.unread,
-        ${epochMs(sql`m.last_message_at`)} AS "lastMessageAtMs", m.last_message_preview AS "lastMessagePreview",
-        ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
-        (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations"
-      FROM mine m
-      JOIN stores s ON s.id = m.store_id
-      JOIN users b ON b.id = m.buyer_id
-      JOIN users o ON o.id = s.owner_id
-      LEFT JOIN products p ON p.id = m.product_id
-      ORDER BY m.last_message_at DESC, m.id
-      LIMIT ${argument('limit')}`.compile(db);
-});
+/** A time as answers send it: ISO-8601 in UTC, to the millisecond. */
+const isoMs = (time: RawBuilder<unknown>) =>
+  sql<string>`to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread. Its rows
+// come as one JSON array, which the server reads in one go rather than field by field.
+const conversationList = precompiled<{ userId: string; limit: number }, { rows: ConversationRow[] }>(
+  (db, argument) => {
+    const userId = argument('userId');
+    // The two halves never meet: a buyer cannot open a conversation with their own store.
+    return sql<{ rows: ConversationRow[] }>`
+      WITH mine AS (
+        SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
+          FROM conversations c WHERE c.buyer_id = ${userId}
+        UNION ALL
+        SELECT c.*, 'seller', c.seller_unread
+          FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
+      ),
+      listed AS (
+        SELECT m.id, m.role, s.name AS "storeName", b.name AS "buyerName", p.name AS "productName", m.unread,
+            ${isoMs(sql`m.last_message_at`)} AS "lastMessageAt", m.last_message_preview AS "lastMessagePreview",
+            ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
+            (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations",
+            row_number() OVER (ORDER BY m.last_message_at DESC, m.id) AS place
+          FROM mine m
+          JOIN stores s ON s.id = m.store_id
+          JOIN users b ON b.id = m.buyer_id
+          JOIN users o ON o.id = s.owner_id
+          LEFT JOIN products p ON p.id = m.product_id
+          ORDER BY m.last_message_at DESC, m.id
+          LIMIT ${argument('limit')}
+      )
+      SELECT coalesce(json_agg(to_jsonb(l) - 'place' ORDER BY l.place), '[]') AS rows FROM listed l`.compile(
+      db,
+    );
+  },
+);
 
 /** The user's latest conversations, as the buyer and as the owner of their stores. */
 export async function listConversationRows(
@@ -57,7 +71,8 @@ export async function listConversationRows(
   userId: string,
   limit: number,
 ): Promise<ConversationRow[]> {
-  return conversationList.execute(db, { userId, limit });
+  const [answer] = await conversationList.execute(db, { userId, limit });
+  return answer?.rows ?? [];
 }
 
 /** The user's side of a conversation, or null when they are no party to it. */

@@ -43,7 +43,7 @@ function toSummary(row: ConversationRow, now: number): ConversationSummary {
     title: row.role === 'buyer' ? row.storeName : row.buyerName,
     role: row.role,
     unread: row.unread,
-    lastMessageAt: new Date(row.lastMessageAtMs).toISOString(),
+    lastMessageAt: row.lastMessageAt,
     productName: row.productName,
     subtitle: row.role === 'buyer' ? GENERAL_QUESTION : `${GENERAL_QUESTION} · ${row.storeName}`,
     preview: row.lastMessagePreview,
