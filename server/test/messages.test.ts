@@ -130,6 +130,12 @@ describe('/api/messages', () => {
     expect(buyerView.messages.map((message) => message.senderRole)).toEqual(['buyer', 'buyer', 'seller']);
   });
 
+  it('lists a preview with quotes, backslashes, line breaks and emoji exactly as sent', async () => {
+    const body = 'Sabi niya "salamat po" \\ ok\nBukas ulit 🥚 ¿sí?';
+    const id = await opened({ storeId: store.id, body }, buyer.auth);
+    expect(await entry(buyer.auth, id)).toMatchObject({ preview: body, title: 'Aling Nena Store' });
+  });
+
   it('moves the unread counts as each side reads', async () => {
     const shopper = await createUser(ctx.db);
     const sellerBefore = (await list(seller.auth)).unread;

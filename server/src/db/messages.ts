@@ -9,16 +9,9 @@ import type { DbHandle } from './schema';
 const PREVIEW_LENGTH = 140;
 
 export interface ConversationRow {
-  id: string;
-  role: ConversationRole;
-  storeName: string;
-  buyerName: string;
-  productName: string | null;
-  unread: number;
-  /** An ISO-8601 UTC text, as answers send times. */
-  lastMessageAt: string;
-  lastMessagePreview: string;
-  /** The other side's, in milliseconds since 1970. */
+  /** The list entry as the answer sends it, up to its `presence`, which the server adds. */
+  entryStart: string;
+  /** The other side's last visit, in milliseconds since 1970. */
   otherLastSeenAtMs: number | null;
   /** The viewer's conversations with unread messages, over all of them. */
   unreadConversations: number;
@@ -31,48 +24,54 @@ const epochMs = (time: RawBuilder<unknown>) => sql<number>`(extract(epoch FROM $
 const isoMs = (time: RawBuilder<unknown>) =>
   sql<string>`to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 
-// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread. Its rows
-// come as one JSON array, which the server reads in one go rather than field by field.
-const conversationList = precompiled<{ userId: string; limit: number }, { rows: ConversationRow[] }>(
-  (db, argument) => {
-    const userId = argument('userId');
-    // The two halves never meet: a buyer cannot open a conversation with their own store.
-    return sql<{ rows: ConversationRow[] }>`
-      WITH mine AS (
-        SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
-          FROM conversations c WHERE c.buyer_id = ${userId}
-        UNION ALL
-        SELECT c.*, 'seller', c.seller_unread
-          FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
-      ),
-      listed AS (
-        SELECT m.id, m.role, s.name AS "storeName", b.name AS "buyerName", p.name AS "productName", m.unread,
-            ${isoMs(sql`m.last_message_at`)} AS "lastMessageAt", m.last_message_preview AS "lastMessagePreview",
-            ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
-            (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations",
-            row_number() OVER (ORDER BY m.last_message_at DESC, m.id) AS place
-          FROM mine m
-          JOIN stores s ON s.id = m.store_id
-          JOIN users b ON b.id = m.buyer_id
-          JOIN users o ON o.id = s.owner_id
-          LEFT JOIN products p ON p.id = m.product_id
-          ORDER BY m.last_message_at DESC, m.id
-          LIMIT ${argument('limit')}
-      )
-      SELECT coalesce(json_agg(to_jsonb(l) - 'place' ORDER BY l.place), '[]') AS rows FROM listed l`.compile(
-      db,
-    );
-  },
-);
+interface ConversationListArgs {
+  userId: string;
+  limit: number;
+  /** What an entry without a product says it is about. */
+  generalQuestion: string;
+}
+
+// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread. Each
+// entry is written as the answer sends it (the store for its buyer, the buyer and the store for the
+// seller), so the server only adds the other side's presence.
+const conversationList = precompiled<ConversationListArgs, ConversationRow>((db, argument) => {
+  const userId = argument('userId');
+  const generalQuestion = sql`${argument('generalQuestion')}::text`;
+  // The two halves never meet: a buyer cannot open a conversation with their own store.
+  return sql<ConversationRow>`
+    WITH mine AS (
+      SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
+        FROM conversations c WHERE c.buyer_id = ${userId}
+      UNION ALL
+      SELECT c.*, 'seller', c.seller_unread
+        FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
+    )
+    SELECT left(row_to_json(entry)::text, -1) AS "entryStart",
+        ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
+        (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations"
+      FROM mine m
+      JOIN stores s ON s.id = m.store_id
+      JOIN users b ON b.id = m.buyer_id
+      JOIN users o ON o.id = s.owner_id
+      LEFT JOIN products p ON p.id = m.product_id
+      CROSS JOIN LATERAL (
+        SELECT m.id, CASE WHEN m.role = 'buyer' THEN s.name ELSE b.name END AS title, m.role, m.unread,
+            ${isoMs(sql`m.last_message_at`)} AS "lastMessageAt", p.name AS "productName",
+            CASE WHEN m.role = 'buyer' THEN ${generalQuestion} ELSE ${generalQuestion} || ' · ' || s.name END AS subtitle,
+            m.last_message_preview AS preview
+      ) entry
+      ORDER BY m.last_message_at DESC, m.id
+      LIMIT ${argument('limit')}`.compile(db);
+});
 
 /** The user's latest conversations, as the buyer and as the owner of their stores. */
 export async function listConversationRows(
   db: DbHandle,
   userId: string,
   limit: number,
+  generalQuestion: string,
 ): Promise<ConversationRow[]> {
-  const [answer] = await conversationList.execute(db, { userId, limit });
-  return answer?.rows ?? [];
+  return conversationList.execute(db, { userId, limit, generalQuestion });
 }
 
 /** The user's side of a conversation, or null when they are no party to it. */

@@ -2,9 +2,7 @@ import {
   inspectMessage,
   presenceOf,
   type ChatMessage,
-  type ConversationList,
   type ConversationRole,
-  type ConversationSummary,
   type Thread,
 } from '@lumbraph/common';
 import { CONVERSATION_LIST_LIMIT, THREAD_MESSAGE_LIMIT } from '@lumbraph/common/wire';
@@ -21,10 +19,10 @@ import {
   listThreadMessages,
   markConversationRead,
   openConversation,
-  type ConversationRow,
   type ConversationTopic,
   type ThreadMessageRow,
 } from '../db/messages';
+import { jsonText, type JsonText } from '../db/jsonText';
 import type { Db, DbHandle } from '../db/schema';
 import { refuse } from './errors';
 import { notifyUser } from './notifications';
@@ -37,32 +35,21 @@ export const PRODUCT_NOT_FOUND = 'This product is not in the catalogue.';
 export const OWN_STORE = 'You cannot message your own store.';
 export const GENERAL_QUESTION = 'General question';
 
-function toSummary(row: ConversationRow, now: number): ConversationSummary {
-  return {
-    id: row.id,
-    title: row.role === 'buyer' ? row.storeName : row.buyerName,
-    role: row.role,
-    unread: row.unread,
-    lastMessageAt: row.lastMessageAt,
-    productName: row.productName,
-    subtitle: row.role === 'buyer' ? GENERAL_QUESTION : `${GENERAL_QUESTION} · ${row.storeName}`,
-    preview: row.lastMessagePreview,
-    presence: presenceOf(row.otherLastSeenAtMs === null ? null : new Date(row.otherLastSeenAtMs), now),
-  };
-}
-
 function toChatMessage(row: ThreadMessageRow): ChatMessage {
   return { id: row.id, body: row.body, senderRole: row.senderRole, createdAt: row.createdAt.toISOString() };
 }
 
-/** The user's latest conversations, newest first, and how many of all of them hold unread messages. */
-export async function listConversations(
-  db: DbHandle,
-  userId: string,
-  now: number,
-): Promise<ConversationList> {
-  const rows = await listConversationRows(db, userId, CONVERSATION_LIST_LIMIT);
-  return { threads: rows.map((row) => toSummary(row, now)), unread: rows[0]?.unreadConversations ?? 0 };
+/**
+ * The user's latest conversations, newest first, and how many of all of them hold unread messages, as
+ * the answer's JSON: each entry comes written by the database, with the other side's presence added.
+ */
+export async function listConversations(db: DbHandle, userId: string, now: number): Promise<JsonText> {
+  const rows = await listConversationRows(db, userId, CONVERSATION_LIST_LIMIT, GENERAL_QUESTION);
+  const threads = rows.map((row) => {
+    const seen = row.otherLastSeenAtMs === null ? null : new Date(row.otherLastSeenAtMs);
+    return `${row.entryStart},"presence":${JSON.stringify(presenceOf(seen, now))}}`;
+  });
+  return jsonText(`{"threads":[${threads.join(',')}],"unread":${rows[0]?.unreadConversations ?? 0}}`);
 }
 
 async function partyRole(db: DbHandle, conversationId: string, userId: string): Promise<ConversationRole> {

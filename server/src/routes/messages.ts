@@ -13,6 +13,7 @@ import type { FastifyRequest } from 'fastify';
 import { listConversations, postMessage, readThread, startConversation } from '../domain/messages';
 import { requireUser } from '../http/access';
 import { limitRequests } from '../http/rateLimit';
+import { sendJsonText } from '../http/sendJsonText';
 import { refusals } from '../http/schemas';
 
 /** Messages one account may post a minute, blocked attempts included. */
@@ -37,7 +38,10 @@ export const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: ConversationListSchema },
       },
     },
-    async (request) => listConversations(app.db, requireUser(request).id, Date.now()),
+    async (request, reply) => {
+      const answer = await listConversations(app.db, requireUser(request).id, Date.now());
+      return sendJsonText(reply, answer);
+    },
   );
 
   app.post(
