@@ -6,29 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import pg from 'pg';
-
 import { REPO_ROOT } from '../src/config';
+import { createPostgresDatabase } from '../test/postgresDatabase';
 import { residentMiB } from './harness';
 
 const START_TIMEOUT_MS = 120_000;
-
-/** A fresh database beside the one of `url`, and a way to drop it. */
-async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `lumbraph_bench_demo_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const fresh = new URL(url);
-  fresh.pathname = `/${name}`;
-  return {
-    url: fresh.toString(),
-    drop: async () => {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-    },
-  };
-}
 
 /**
  * Starts the server on an empty data folder (and, with `DATABASE_URL`, an empty database beside it), lets
@@ -36,7 +18,7 @@ async function freshDatabase(url: string): Promise<{ url: string; drop: () => Pr
  */
 export async function demoResidentMiB(env: Record<string, string>): Promise<number> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-bench-demo-'));
-  const database = env.DATABASE_URL ? await freshDatabase(env.DATABASE_URL) : null;
+  const database = env.DATABASE_URL ? await createPostgresDatabase(env.DATABASE_URL) : null;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts'), 'start'], {
     cwd: path.join(REPO_ROOT, 'server'),
     env: {

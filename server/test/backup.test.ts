@@ -13,7 +13,7 @@ import type { Db } from '../src/db/schema';
 import { localMediaStore } from '../src/media/localStore';
 import { seedDemo } from '../src/seed';
 import { openConfiguredDatabase } from '../src/server';
-import { createPostgresDatabase } from './helpers';
+import { createPostgresDatabase } from './postgresDatabase';
 
 const serverUrl = process.env.TEST_DATABASE_URL;
 let root: string;

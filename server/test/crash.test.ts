@@ -10,7 +10,7 @@ import { afterAll, expect, it } from 'vitest';
 import { recordFigures } from '../../scripts/reliabilityFigures.cjs';
 import { loadConfig } from '../src/config';
 import { openConfiguredDatabase } from '../src/server';
-import { createPostgresDatabase } from './helpers';
+import { createPostgresDatabase } from './postgresDatabase';
 import { ledgerProblems } from './ledgerChecks';
 
 // The real server under a stream of writes, killed without warning three times and started again on

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 
 import type { UserRole } from '@lumbraph/common';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 
 import { buildApp, type AppDeps } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -11,45 +10,13 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { insertUser, type NewUser, type UserRow } from '../src/db/users';
 import { startSession } from '../src/domain/sessions';
+import { createPostgresDatabase } from './postgresDatabase';
 
 export interface TestContext {
   app: FastifyInstance;
   db: Db;
   config: Config;
   close: () => Promise<void>;
-}
-
-/** Closed pool connections take a moment to leave the server; until then the database cannot go. */
-async function dropWhenDisconnected(admin: pg.Client, name: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await admin.query(`DROP DATABASE ${name}`);
-      return;
-    } catch (err) {
-      const inUse = (err as { code?: string }).code === '55006';
-      if (!inUse || attempt === 50) throw err;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
-/** An empty database of its own on the server of `serverUrl`, and how to drop it once closed. */
-export async function createPostgresDatabase(
-  serverUrl: string,
-): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `lumbraph_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    drop: async () => {
-      await dropWhenDisconnected(admin, name);
-      await admin.end();
-    },
-  };
 }
 
 /**

@@ -13,7 +13,8 @@ import { seedDemo } from '../src/seed';
 import { PUBLIC_ANSWER_TTL_MS } from '../src/http/answerCache';
 import { createProduct, createStore } from './catalogueFixtures';
 import { startFakePushService } from './fakePushService';
-import { createPostgresDatabase, createUser, openTestDatabase } from './helpers';
+import { createUser, openTestDatabase } from './helpers';
+import { createPostgresDatabase } from './postgresDatabase';
 import { orderBody } from './orderFixtures';
 
 // Two API processes on one database: on PostgreSQL each has a pool of its own, as separate processes
