@@ -1,5 +1,5 @@
 import type { ConversationList, ConversationSummary, Thread } from '@lumbraph/common';
-import { ConversationListSchema, ThreadSchema } from '@lumbraph/common/wire';
+import { CONVERSATION_LIST_LIMIT, ConversationListSchema, ThreadSchema } from '@lumbraph/common/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MESSAGES_PER_MINUTE } from '../src/routes/messages';
@@ -164,6 +164,52 @@ describe('/api/messages', () => {
     await thread(general, shopper.auth);
     expect((await list(shopper.auth)).unread).toBe(0);
     expect((await list(seller.auth)).unread).toBe(sellerBefore + 1);
+  });
+
+  it('lists the latest conversations of both sides up to the cap, and counts unread ones past it', async () => {
+    const trader = await createUser(ctx.db, { role: 'seller' });
+    const customer = await createUser(ctx.db);
+    const stall = await createStore(ctx.db, { ownerId: trader.user.id });
+    const side = CONVERSATION_LIST_LIMIT + 10;
+    const base = Date.UTC(2026, 0, 1);
+    // Buying and selling interleave in time; every third one of each side is unread.
+    const rows = [];
+    for (let i = 0; i < side; i += 1) {
+      const bought = await createProduct(ctx.db, store.id);
+      const sold = await createProduct(ctx.db, stall.id);
+      const at = (offset: number) => new Date(base + (2 * i + offset) * 60_000);
+      rows.push(
+        {
+          buyerId: trader.user.id,
+          storeId: store.id,
+          productId: bought.id,
+          lastMessageAt: at(0),
+          buyerUnread: i % 3 === 0 ? 1 : 0,
+        },
+        {
+          buyerId: customer.user.id,
+          storeId: stall.id,
+          productId: sold.id,
+          lastMessageAt: at(1),
+          sellerUnread: i % 3 === 0 ? 2 : 0,
+        },
+      );
+    }
+    const ids = await ctx.db
+      .insertInto('conversations')
+      .values(rows)
+      .returning(['id', 'lastMessageAt'])
+      .execute();
+    const newestFirst = ids.sort((a, b) => b.lastMessageAt.getTime() - a.lastMessageAt.getTime());
+
+    const answer = await list(trader.auth);
+    expect(answer.threads.map((t) => t.id)).toEqual(
+      newestFirst.slice(0, CONVERSATION_LIST_LIMIT).map((r) => r.id),
+    );
+    expect(answer.threads.map((t) => t.role)).toEqual(
+      newestFirst.slice(0, CONVERSATION_LIST_LIMIT).map((_, i) => (i % 2 === 0 ? 'seller' : 'buyer')),
+    );
+    expect(answer.unread).toBe(2 * Math.ceil(side / 3));
   });
 
   it('shows a conversation to its two parties only', async () => {

@@ -33,23 +33,34 @@ interface ConversationListArgs {
 
 // Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread. Each
 // entry is written as the answer sends it (the store for its buyer, the buyer and the store for the
-// seller), so the server only adds the other side's presence.
+// seller), so the server only adds the other side's presence. Only the latest `limit` of each side are
+// read from the indexes, and only the latest `limit` of both joined and written, however many
+// conversations the user has; the unread ones are counted over all of them.
 const conversationList = precompiled<ConversationListArgs, ConversationRow>((db, argument) => {
   const userId = argument('userId');
+  const limit = argument('limit');
   const generalQuestion = sql`${argument('generalQuestion')}::text`;
+  const asBuyer = sql`conversations c WHERE c.buyer_id = ${userId}`;
+  const asSeller = sql`conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}`;
+  const columns = sql`c.id, c.store_id, c.buyer_id, c.product_id, c.last_message_at, c.last_message_preview`;
   // The two halves never meet: a buyer cannot open a conversation with their own store.
   return sql<ConversationRow>`
-    WITH mine AS (
-      SELECT c.*, 'buyer' AS role, c.buyer_unread AS unread
-        FROM conversations c WHERE c.buyer_id = ${userId}
-      UNION ALL
-      SELECT c.*, 'seller', c.seller_unread
-        FROM conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}
+    WITH latest AS MATERIALIZED (
+      SELECT * FROM (
+        (SELECT ${columns}, 'buyer' AS role, c.buyer_unread AS unread FROM ${asBuyer}
+          ORDER BY c.last_message_at DESC, c.id LIMIT ${limit})
+        UNION ALL
+        (SELECT ${columns}, 'seller', c.seller_unread FROM ${asSeller}
+          ORDER BY c.last_message_at DESC, c.id LIMIT ${limit})
+      ) both_sides
+      ORDER BY last_message_at DESC, id
+      LIMIT ${limit}
     )
     SELECT left(row_to_json(entry)::text, -1) AS "entryStart",
         ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
-        (count(*) FILTER (WHERE m.unread > 0) OVER ())::int AS "unreadConversations"
-      FROM mine m
+        ((SELECT count(*) FROM ${asBuyer} AND c.buyer_unread > 0)
+          + (SELECT count(*) FROM ${asSeller} AND c.seller_unread > 0))::int AS "unreadConversations"
+      FROM latest m
       JOIN stores s ON s.id = m.store_id
       JOIN users b ON b.id = m.buyer_id
       JOIN users o ON o.id = s.owner_id
@@ -60,8 +71,7 @@ const conversationList = precompiled<ConversationListArgs, ConversationRow>((db,
             CASE WHEN m.role = 'buyer' THEN ${generalQuestion} ELSE ${generalQuestion} || ' · ' || s.name END AS subtitle,
             m.last_message_preview AS preview
       ) entry
-      ORDER BY m.last_message_at DESC, m.id
-      LIMIT ${argument('limit')}`.compile(db);
+      ORDER BY m.last_message_at DESC, m.id`.compile(db);
 });
 
 /** The user's latest conversations, as the buyer and as the owner of their stores. */
