@@ -168,20 +168,23 @@ describe('/api/messages', () => {
 
   it('lists the latest conversations of both sides up to the cap, and counts unread ones past it', async () => {
     const trader = await createUser(ctx.db, { role: 'seller' });
-    const customer = await createUser(ctx.db);
+    // The other side of each entry: a customer away for two hours, a store owner who never came.
+    const customer = await createUser(ctx.db, { lastSeenAt: new Date(Date.now() - 2 * 3_600_000) });
+    const absent = await createUser(ctx.db, { role: 'seller', lastSeenAt: null });
+    const farStore = await createStore(ctx.db, { ownerId: absent.user.id });
     const stall = await createStore(ctx.db, { ownerId: trader.user.id });
     const side = CONVERSATION_LIST_LIMIT + 10;
     const base = Date.UTC(2026, 0, 1);
     // Buying and selling interleave in time; every third one of each side is unread.
     const rows = [];
     for (let i = 0; i < side; i += 1) {
-      const bought = await createProduct(ctx.db, store.id);
+      const bought = await createProduct(ctx.db, farStore.id);
       const sold = await createProduct(ctx.db, stall.id);
       const at = (offset: number) => new Date(base + (2 * i + offset) * 60_000);
       rows.push(
         {
           buyerId: trader.user.id,
-          storeId: store.id,
+          storeId: farStore.id,
           productId: bought.id,
           lastMessageAt: at(0),
           buyerUnread: i % 3 === 0 ? 1 : 0,
@@ -206,8 +209,10 @@ describe('/api/messages', () => {
     expect(answer.threads.map((t) => t.id)).toEqual(
       newestFirst.slice(0, CONVERSATION_LIST_LIMIT).map((r) => r.id),
     );
-    expect(answer.threads.map((t) => t.role)).toEqual(
-      newestFirst.slice(0, CONVERSATION_LIST_LIMIT).map((_, i) => (i % 2 === 0 ? 'seller' : 'buyer')),
+    expect(answer.threads.map((t) => [t.role, t.presence.label])).toEqual(
+      newestFirst
+        .slice(0, CONVERSATION_LIST_LIMIT)
+        .map((_, i) => (i % 2 === 0 ? ['seller', 'Active 2 hrs ago'] : ['buyer', 'Not active yet'])),
     );
     expect(answer.unread).toBe(2 * Math.ceil(side / 3));
   });
