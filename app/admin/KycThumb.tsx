@@ -1,6 +1,7 @@
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../catalogue/media';
+import { RemoteImage } from '../catalogue/RemoteImage';
 import { theme } from '../core/theme';
 
 /** One identity document as a tile: its picture, which opens outside the app, or a "No …" box. */
@@ -14,7 +15,7 @@ export function KycThumb({ label, path }: { label: string; path: string | undefi
           accessibilityLabel={`Open ${label}`}
           onPress={() => void Linking.openURL(url)}
         >
-          <Image source={{ uri: url }} accessibilityLabel={label} resizeMode="cover" style={styles.picture} />
+          <RemoteImage uri={path} accessibilityLabel={label} style={styles.picture} />
         </Pressable>
       ) : (
         <View style={[styles.picture, styles.missing]}>
