@@ -8,56 +8,43 @@ import type { DbHandle } from './schema';
 /** Characters of the latest message a conversation keeps for its list entry. */
 const PREVIEW_LENGTH = 140;
 
-/** The user's latest conversations as the entries of the answer's list, and the unread ones counted. */
-export interface ConversationEntries {
-  /** The entries, newest first, as the answer's JSON array writes them, without its brackets. */
-  entries: string;
+export interface ConversationRow {
+  /** The list entry as the answer sends it, up to its `presence`, which the server adds. */
+  entryStart: string;
+  /** The other side's last visit, in milliseconds since 1970. */
+  otherLastSeenAtMs: number | null;
   /** The viewer's conversations with unread messages, over all of them. */
-  unread: number;
+  unreadConversations: number;
 }
 
-/** The JSON of the other side's presence, from their last visit in milliseconds since 1970. */
-export type PresenceWriter = (otherLastSeenAtMs: number | null) => string;
-
-/**
- * Marks where each entry's presence goes in the text the database writes, around the other side's last
- * visit in milliseconds (empty when they never came). JSON escapes every control character inside its
- * strings, so the mark never occurs in an entry.
- */
-const PRESENCE_MARK = '\u0001';
-
-interface ConversationEntriesRow {
-  entries: string;
-  unread: number;
-}
+/** A time as milliseconds since 1970: a number is read far faster than a date text. */
+const epochMs = (time: RawBuilder<unknown>) => sql<number>`(extract(epoch FROM ${time})::float8 * 1000)`;
 
 /** A time as answers send it: ISO-8601 in UTC, to the millisecond. */
 const isoMs = (time: RawBuilder<unknown>) =>
   sql<string>`to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 
-export interface ConversationListArgs {
+interface ConversationListArgs {
   userId: string;
   limit: number;
   /** What an entry without a product says it is about. */
   generalQuestion: string;
 }
 
-// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread. The
-// database writes every entry as the answer sends it (the store for its buyer, the buyer and the store
-// for the seller), joined in one text, so the server only fills in the marked presences. Only the latest
-// `limit` of each side are read from the indexes, and only the latest `limit` of both joined and written,
-// however many conversations the user has; the unread ones are counted over all of them.
-const conversationEntries = precompiled<ConversationListArgs, ConversationEntriesRow>((db, argument) => {
+// Kept prepared: the list is read on every visit of the Chat tab and every reload of a thread. Each
+// entry is written as the answer sends it (the store for its buyer, the buyer and the store for the
+// seller), so the server only adds the other side's presence. Only the latest `limit` of each side are
+// read from the indexes, and only the latest `limit` of both joined and written, however many
+// conversations the user has; the unread ones are counted over all of them.
+const conversationList = precompiled<ConversationListArgs, ConversationRow>((db, argument) => {
   const userId = argument('userId');
   const limit = argument('limit');
   const generalQuestion = sql`${argument('generalQuestion')}::text`;
-  const mark = sql.lit(PRESENCE_MARK);
   const asBuyer = sql`conversations c WHERE c.buyer_id = ${userId}`;
   const asSeller = sql`conversations c JOIN stores own ON own.id = c.store_id WHERE own.owner_id = ${userId}`;
   const columns = sql`c.id, c.store_id, c.buyer_id, c.product_id, c.last_message_at, c.last_message_preview`;
-  const otherLastSeenAt = sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`;
   // The two halves never meet: a buyer cannot open a conversation with their own store.
-  return sql<ConversationEntriesRow>`
+  return sql<ConversationRow>`
     WITH latest AS MATERIALIZED (
       SELECT * FROM (
         (SELECT ${columns}, 'buyer' AS role, c.buyer_unread AS unread FROM ${asBuyer}
@@ -69,38 +56,32 @@ const conversationEntries = precompiled<ConversationListArgs, ConversationEntrie
       ORDER BY last_message_at DESC, id
       LIMIT ${limit}
     )
-    SELECT
-      (SELECT coalesce(string_agg(left(row_to_json(entry)::text, -1) || ',"presence":' || ${mark}
-            || coalesce(floor(extract(epoch FROM ${otherLastSeenAt}) * 1000)::bigint::text, '') || ${mark} || '}',
-            ',' ORDER BY m.last_message_at DESC, m.id), '')
-        FROM latest m
-        JOIN stores s ON s.id = m.store_id
-        JOIN users b ON b.id = m.buyer_id
-        JOIN users o ON o.id = s.owner_id
-        LEFT JOIN products p ON p.id = m.product_id
-        CROSS JOIN LATERAL (
-          SELECT m.id, CASE WHEN m.role = 'buyer' THEN s.name ELSE b.name END AS title, m.role, m.unread,
-              ${isoMs(sql`m.last_message_at`)} AS "lastMessageAt", p.name AS "productName",
-              CASE WHEN m.role = 'buyer' THEN ${generalQuestion} ELSE ${generalQuestion} || ' · ' || s.name END AS subtitle,
-              m.last_message_preview AS preview
-        ) entry) AS entries,
-      ((SELECT count(*) FROM ${asBuyer} AND c.buyer_unread > 0)
-        + (SELECT count(*) FROM ${asSeller} AND c.seller_unread > 0))::int AS unread`.compile(db);
+    SELECT left(row_to_json(entry)::text, -1) AS "entryStart",
+        ${epochMs(sql`CASE WHEN m.role = 'buyer' THEN o.last_seen_at ELSE b.last_seen_at END`)} AS "otherLastSeenAtMs",
+        ((SELECT count(*) FROM ${asBuyer} AND c.buyer_unread > 0)
+          + (SELECT count(*) FROM ${asSeller} AND c.seller_unread > 0))::int AS "unreadConversations"
+      FROM latest m
+      JOIN stores s ON s.id = m.store_id
+      JOIN users b ON b.id = m.buyer_id
+      JOIN users o ON o.id = s.owner_id
+      LEFT JOIN products p ON p.id = m.product_id
+      CROSS JOIN LATERAL (
+        SELECT m.id, CASE WHEN m.role = 'buyer' THEN s.name ELSE b.name END AS title, m.role, m.unread,
+            ${isoMs(sql`m.last_message_at`)} AS "lastMessageAt", p.name AS "productName",
+            CASE WHEN m.role = 'buyer' THEN ${generalQuestion} ELSE ${generalQuestion} || ' · ' || s.name END AS subtitle,
+            m.last_message_preview AS preview
+      ) entry
+      ORDER BY m.last_message_at DESC, m.id`.compile(db);
 });
 
-/** The user's latest conversations, as the buyer and as the owner of their stores, each with its presence. */
-export async function listConversationEntries(
+/** The user's latest conversations, as the buyer and as the owner of their stores. */
+export async function listConversationRows(
   db: DbHandle,
-  args: ConversationListArgs,
-  writePresence: PresenceWriter,
-): Promise<ConversationEntries> {
-  const [row] = await conversationEntries.execute(db, args);
-  if (!row) throw new Error('The conversation list statement answered no row');
-  const parts = row.entries.split(PRESENCE_MARK);
-  for (let i = 1; i < parts.length; i += 2) {
-    parts[i] = writePresence(parts[i] === '' ? null : Number(parts[i]));
-  }
-  return { entries: parts.join(''), unread: row.unread };
+  userId: string,
+  limit: number,
+  generalQuestion: string,
+): Promise<ConversationRow[]> {
+  return conversationList.execute(db, { userId, limit, generalQuestion });
 }
 
 /** The user's side of a conversation, or null when they are no party to it. */

@@ -15,7 +15,7 @@ import {
   findStoreTopic,
   insertBlockedMessage,
   insertMessage,
-  listConversationEntries,
+  listConversationRows,
   listThreadMessages,
   markConversationRead,
   openConversation,
@@ -44,12 +44,12 @@ function toChatMessage(row: ThreadMessageRow): ChatMessage {
  * the answer's JSON: each entry comes written by the database, with the other side's presence added.
  */
 export async function listConversations(db: DbHandle, userId: string, now: number): Promise<JsonText> {
-  const { entries, unread } = await listConversationEntries(
-    db,
-    { userId, limit: CONVERSATION_LIST_LIMIT, generalQuestion: GENERAL_QUESTION },
-    (seenMs) => JSON.stringify(presenceOf(seenMs === null ? null : new Date(seenMs), now)),
-  );
-  return jsonText(`{"threads":[${entries}],"unread":${unread}}`);
+  const rows = await listConversationRows(db, userId, CONVERSATION_LIST_LIMIT, GENERAL_QUESTION);
+  const threads = rows.map((row) => {
+    const seen = row.otherLastSeenAtMs === null ? null : new Date(row.otherLastSeenAtMs);
+    return `${row.entryStart},"presence":${JSON.stringify(presenceOf(seen, now))}}`;
+  });
+  return jsonText(`{"threads":[${threads.join(',')}],"unread":${rows[0]?.unreadConversations ?? 0}}`);
 }
 
 async function partyRole(db: DbHandle, conversationId: string, userId: string): Promise<ConversationRole> {
