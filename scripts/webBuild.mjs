@@ -85,22 +85,26 @@ function apiOriginOf(setting = '') {
 }
 
 /**
- * Has the page preload the lists the home screen asks first, so the browser fetches them while the
- * script loads and answers the app's requests from them. A fetch takes a preload only when its address,
- * mode and credentials match: the app's default fetch is what `crossorigin="anonymous"` asks for.
+ * Has the home page preload the lists its screen asks first, so the browser fetches them while the
+ * script loads and answers the app's requests from them (a fetch takes a preload of the same address,
+ * mode and credentials: the app's default fetch is what `crossorigin="anonymous"` asks for). A small
+ * script in the page adds them at `/` only, so no other screen opened by its address fetches them for
+ * nothing; the server's content policy allows the page's inline scripts by hash.
  */
 export function preloadHomeLists(
   dir = path.join(REPO_ROOT, 'app', 'dist'),
   apiOrigin = process.env.LUMBRA_API_ORIGIN,
 ) {
   const origin = apiOriginOf(apiOrigin);
+  const lists = Object.values(JSON.parse(readFileSync(HOME_LISTS, 'utf8'))).map((list) => origin + list);
+  const script =
+    `if (location.pathname === '/') for (const href of ${JSON.stringify(lists)}) ` +
+    `document.head.append(Object.assign(document.createElement('link'), ` +
+    `{ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href }));`;
   const page = path.join(dir, 'index.html');
-  const links = Object.values(JSON.parse(readFileSync(HOME_LISTS, 'utf8')))
-    .map((list) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${origin}${list}">`)
-    .join('\n');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head> to put the preloads before`);
-  writeFileSync(page, html.replace('</head>', `${links}\n</head>`));
+  writeFileSync(page, html.replace('</head>', `<script>${script}</script>\n</head>`));
 }
 
 /** Runs `npm run build:web` when needed; returns whether it built. */

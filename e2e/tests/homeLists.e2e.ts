@@ -59,6 +59,19 @@ test('the page preloads the home lists and the app takes them, signed out and si
   expect(await listRequests(page, visitHome)).toEqual(preloaded);
 });
 
+test('a screen opened by its own address preloads nothing', async ({ page }) => {
+  await page.goto('/stores');
+  await expect(page.locator('[data-testid^="store-card-"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const preloads = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
+      .map((entry) => entry.name),
+  );
+  expect(preloads.filter((name) => name.includes('/api/'))).toEqual([]);
+});
+
 test('a second visit shows the kept lists at once, then the fresh ones in their place', async ({
   page,
   request,

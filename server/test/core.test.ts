@@ -132,7 +132,7 @@ describe('the web build', () => {
     [undefined, ''],
     ['', ''],
     ['https://api.lumbraph.example/', 'https://api.lumbraph.example'],
-  ])('has the page preload the home lists at the API origin %j', (apiOrigin, origin) => {
+  ])('has the home page preload the home lists at the API origin %j', (apiOrigin, origin) => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-web-'));
     try {
       fs.writeFileSync(
@@ -141,11 +141,10 @@ describe('the web build', () => {
       );
       preloadHomeLists(webDir, apiOrigin);
       const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-      const head = html.slice(0, html.indexOf('</head>'));
-      const preloads = [
-        ...head.matchAll(/<link rel="preload" as="fetch" crossorigin="anonymous" href="([^"]+)">/g),
-      ];
-      expect(preloads.map(([, href]) => href)).toEqual(homeLists.map((list) => `${origin}${list}`));
+      const script = html.slice(0, html.indexOf('</head>')).match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+      const lists = script.match(/for \(const href of (\[[^\]]*\])\)/)?.[1];
+      expect(JSON.parse(lists ?? 'null')).toEqual(homeLists.map((list) => `${origin}${list}`));
+      expect(script).toContain("if (location.pathname === '/')");
     } finally {
       fs.rmSync(webDir, { recursive: true, force: true });
     }
