@@ -1,7 +1,3 @@
-// Expo Router's root, mounted at once: its own entry mounts it in a transition, which React renders in
-// five-millisecond slices with the browser's frames between them, and the first screen comes later.
-import '@expo/metro-runtime';
-import { registerRootComponent } from 'expo';
-import { App } from 'expo-router/build/qualified-entry';
-
-registerRootComponent(App);
+// Phones start through Expo Router's own entry, which also keeps the splash screen up until the first
+// screen is ready; the web build has an entry of its own (entry.web.ts).
+import 'expo-router/entry';
