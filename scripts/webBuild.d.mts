@@ -4,3 +4,5 @@ export function webBuildReason(root?: string): string | null;
 export function ensureWebBuild(root?: string): boolean;
 /** Writes `<file>.br` and `<file>.gz` beside each text file of the build in `dir`; answers the sizes. */
 export function compressWebBuild(dir?: string): { before: number; after: number };
+/** Has the home page in `dir` preload each home list, at the build's API origin ('' or unset: its own). */
+export function preloadHomeLists(dir?: string, apiOrigin?: string): void;

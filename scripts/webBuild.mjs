@@ -1,5 +1,6 @@
-// Builds the web app into app/dist when the build is missing or older than its sources; `--compress`
-// writes the brotli and gzip copies of a fresh build's text files.
+// Builds the web app into app/dist when the build is missing or older than its sources; `--finish` adds
+// the home screen's list preloads to a fresh build's page and writes the brotli and gzip copies of its
+// text files.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -76,6 +77,36 @@ export function compressWebBuild(dir = path.join(REPO_ROOT, 'app', 'dist')) {
   return { before, after };
 }
 
+const HOME_LISTS = path.join(REPO_ROOT, 'app', 'catalogue', 'homeLists.json');
+
+/** The origin of the API server a build calls (the app's `LUMBRA_API_ORIGIN`); '' for the page's own. */
+function apiOriginOf(setting = '') {
+  return setting.trim() ? new URL(setting.trim()).origin : '';
+}
+
+/**
+ * Has the home page preload the lists its screen asks first, so the browser fetches them while the
+ * script loads and answers the app's requests from them (a fetch takes a preload of the same address,
+ * mode and credentials: the app's default fetch is what `crossorigin="anonymous"` asks for). A small
+ * script in the page adds them at `/` only, so no other screen opened by its address fetches them for
+ * nothing; the server's content policy allows the page's inline scripts by hash.
+ */
+export function preloadHomeLists(
+  dir = path.join(REPO_ROOT, 'app', 'dist'),
+  apiOrigin = process.env.LUMBRA_API_ORIGIN,
+) {
+  const origin = apiOriginOf(apiOrigin);
+  const lists = Object.values(JSON.parse(readFileSync(HOME_LISTS, 'utf8'))).map((list) => origin + list);
+  const script =
+    `if (location.pathname === '/') for (const href of ${JSON.stringify(lists)}) ` +
+    `document.head.append(Object.assign(document.createElement('link'), ` +
+    `{ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href }));`;
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head> to put the preloads before`);
+  writeFileSync(page, html.replace('</head>', `<script>${script}</script>\n</head>`));
+}
+
 /** Runs `npm run build:web` when needed; returns whether it built. */
 export function ensureWebBuild(root = REPO_ROOT) {
   const reason = webBuildReason(root);
@@ -90,7 +121,8 @@ export function ensureWebBuild(root = REPO_ROOT) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   try {
-    if (process.argv.includes('--compress')) {
+    if (process.argv.includes('--finish')) {
+      preloadHomeLists();
       const { before, after } = compressWebBuild();
       const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
       console.log(`Compressed the web build's text files: ${kb(before)}, ${kb(after)} as brotli.`);

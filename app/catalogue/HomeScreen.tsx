@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../core/theme';
@@ -9,7 +9,14 @@ import { useLoader } from '../core/useLoader';
 import { useCart } from './CartProvider';
 import { CategoryChips, CategoryChipsPlaceholder } from './CategoryChips';
 import { EnrollBanner } from './EnrollBanner';
-import { EMPTY_HOME_CATALOGUE, HOME_STORE_COUNT, fetchHomeCatalogue } from './homeCatalogue';
+import {
+  EMPTY_HOME_CATALOGUE,
+  HOME_STORE_COUNT,
+  fetchHomeCatalogue,
+  keepHomeCatalogue,
+  keptHomeCatalogue,
+  type HomeCatalogue,
+} from './homeCatalogue';
 import { HomeQuickLinks } from './HomeQuickLinks';
 import { LumbraLogo } from './LumbraLogo';
 import { ProductGrid } from './ProductGrid';
@@ -20,9 +27,14 @@ import { StoreCard, StoreCardPlaceholder } from './StoreCard';
 export function HomeScreen() {
   const router = useRouter();
   const { count } = useCart();
-  const [catalogue, setCatalogue] = useState(EMPTY_HOME_CATALOGUE);
+  // The lists of the last visit show at once; the fresh ones replace them when they arrive.
+  const [catalogue, setCatalogue] = useState(() => keptHomeCatalogue() ?? EMPTY_HOME_CATALOGUE);
+  const showFresh = useCallback((fresh: HomeCatalogue) => {
+    setCatalogue(fresh);
+    keepHomeCatalogue(fresh);
+  }, []);
   const [searchText, setSearchText] = useState('');
-  const { refreshing, refresh, loading } = useLoader(fetchHomeCatalogue, setCatalogue, 'the home screen');
+  const { refreshing, refresh, loading } = useLoader(fetchHomeCatalogue, showFresh, 'the home screen');
   const { stores, products, categories } = catalogue;
   // Until the first answer, placeholders hold the lists' places so nothing below them jumps.
   const firstLoad = loading && catalogue === EMPTY_HOME_CATALOGUE;

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { compressWebBuild } from '../../scripts/webBuild.mjs';
+import { compressWebBuild, preloadHomeLists } from '../../scripts/webBuild.mjs';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { startTestApp, openTestDatabase, type TestContext } from './helpers';
@@ -116,6 +116,37 @@ describe('route access', () => {
       expect(() => ctx.app.get('/api/test/open', async () => ({}))).toThrow(/declares no access rule/);
     } finally {
       await ctx.close();
+    }
+  });
+});
+
+describe('the web build', () => {
+  const homeLists = Object.values(
+    JSON.parse(fs.readFileSync(path.join(__dirname, '../../app/catalogue/homeLists.json'), 'utf8')) as Record<
+      string,
+      string
+    >,
+  );
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['https://api.lumbraph.example/', 'https://api.lumbraph.example'],
+  ])('has the home page preload the home lists at the API origin %j', (apiOrigin, origin) => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-web-'));
+    try {
+      fs.writeFileSync(
+        path.join(webDir, 'index.html'),
+        '<html><head><title>app</title></head><body></body></html>',
+      );
+      preloadHomeLists(webDir, apiOrigin);
+      const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+      const script = html.slice(0, html.indexOf('</head>')).match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+      const lists = script.match(/for \(const href of (\[[^\]]*\])\)/)?.[1];
+      expect(JSON.parse(lists ?? 'null')).toEqual(homeLists.map((list) => `${origin}${list}`));
+      expect(script).toContain("if (location.pathname === '/')");
+    } finally {
+      fs.rmSync(webDir, { recursive: true, force: true });
     }
   });
 });

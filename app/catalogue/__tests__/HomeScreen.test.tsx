@@ -4,15 +4,28 @@ import { Text } from 'react-native';
 
 import { apiMock, refuse, requestsTo, serve, type Route } from '../../core/__tests__/fakeApi';
 import { CartProvider, useCart } from '../CartProvider';
+import { KEPT_HOME_CATALOGUE_KEY, KEPT_HOME_CATALOGUE_MAX_AGE_MS, keepHomeCatalogue } from '../homeCatalogue';
 import { HomeScreen } from '../HomeScreen';
 import { CATEGORIES, product, store } from './catalogueFixtures';
 
 jest.mock('../../core/api', () => ({ api: jest.fn() }));
+// The page's storage, which the web build reads and writes at once.
+const mockPageStorage = new Map<string, string>();
+jest.mock('../../core/pageStorage', () => ({
+  pageStorage: {
+    getItem: (key: string) => mockPageStorage.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      mockPageStorage.set(key, value);
+    },
+  },
+}));
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: async () => ({ granted: false }),
   getCurrentPositionAsync: jest.fn(),
   Accuracy: { Balanced: 3 },
 }));
+
+const KEPT = { stores: [store(1)], products: [product(1)], categories: CATEGORIES };
 
 function catalogue(overrides: Record<string, Route> = {}): void {
   serve({
@@ -62,7 +75,10 @@ async function renderHome() {
   return router;
 }
 
-beforeEach(() => apiMock.mockReset());
+beforeEach(() => {
+  apiMock.mockReset();
+  mockPageStorage.clear();
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -100,6 +116,51 @@ describe('HomeScreen', () => {
     expect(screen.queryAllByTestId('store-placeholder', hidden)).toHaveLength(0);
     expect(screen.getAllByTestId(/^store-card-/)).toHaveLength(1);
     expect(screen.getByTestId('category-chip-fruits')).toBeTruthy();
+  });
+
+  it('shows the lists kept from the last visit at once and replaces them with the fresh ones', async () => {
+    keepHomeCatalogue({
+      stores: Array.from({ length: 20 }, (_, i) => store(i + 1)),
+      products: [product(1, { stockQty: 4 }), product(3)],
+      categories: CATEGORIES,
+    });
+    const kept = JSON.parse(mockPageStorage.get(KEPT_HOME_CATALOGUE_KEY)!) as { stores: unknown[] };
+    expect(kept.stores).toHaveLength(6);
+    const fresh: { answer: (answer: unknown) => void } = { answer: () => undefined };
+    catalogue({ '/api/products?limit=8': () => new Promise((resolve) => (fresh.answer = resolve)) });
+    await renderHome();
+    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual([
+      'product-card-product-1',
+      'product-card-product-3',
+    ]);
+    expect(screen.getByText('Stock: 4 pc')).toBeTruthy();
+    expect(screen.getAllByTestId(/^store-card-/)).toHaveLength(6);
+    await act(async () => fresh.answer({ products: [product(1, { stockQty: 0 }), product(2)] }));
+    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual([
+      'product-card-product-1',
+      'product-card-product-2',
+    ]);
+    expect(screen.getByText('Stock: 0 pc')).toBeTruthy();
+    expect(screen.queryByText('Stock: 4 pc')).toBeNull();
+    const keptNow = JSON.parse(mockPageStorage.get(KEPT_HOME_CATALOGUE_KEY)!) as {
+      products: { slug: string; stockQty: number }[];
+    };
+    expect(keptNow.products.map(({ slug, stockQty }) => [slug, stockQty])).toEqual([
+      ['product-1', 0],
+      ['product-2', 5],
+    ]);
+  });
+
+  it.each([
+    ['kept over an hour ago', () => keepHomeCatalogue(KEPT, Date.now() - KEPT_HOME_CATALOGUE_MAX_AGE_MS - 1)],
+    ['not lists', () => mockPageStorage.set(KEPT_HOME_CATALOGUE_KEY, '{"keptAt":1,"stores":3}')],
+    ['not JSON', () => mockPageStorage.set(KEPT_HOME_CATALOGUE_KEY, '{')],
+  ])('waits for the fresh lists when what was kept is %s', async (_, keep) => {
+    keep();
+    catalogue({ '/api/products?limit=8': () => new Promise(() => undefined) });
+    await renderHome();
+    expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(0);
+    expect(screen.getAllByTestId('store-placeholder', { includeHiddenElements: true })).toHaveLength(6);
   });
 
   it('leaves out the whole categories block when there are none', async () => {
