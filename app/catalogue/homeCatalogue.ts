@@ -20,8 +20,8 @@ export interface HomeCatalogue {
 
 export const EMPTY_HOME_CATALOGUE: HomeCatalogue = { stores: [], products: [], categories: [] };
 
-/** How many of the received stores the home screen shows. */
-export const HOME_STORE_COUNT = 6;
+/** How many stores the home screen shows: as many as it asks for. */
+export const HOME_STORE_COUNT = Number(new URLSearchParams(HOME_LISTS.stores.split('?')[1]).get('limit'));
 
 export const KEPT_HOME_CATALOGUE_KEY = 'lumbra_home_catalogue_v1';
 /** Kept lists older than this are not shown: the screen waits for fresh ones as on a first visit. */

@@ -29,7 +29,7 @@ const KEPT = { stores: [store(1)], products: [product(1)], categories: CATEGORIE
 
 function catalogue(overrides: Record<string, Route> = {}): void {
   serve({
-    '/api/stores': () => ({ stores: Array.from({ length: 20 }, (_, i) => store(i + 1)) }),
+    '/api/stores?limit=6': () => ({ stores: Array.from({ length: 20 }, (_, i) => store(i + 1)) }),
     '/api/products?limit=8': () => ({ products: [product(1, { stockQty: 0 }), product(2)] }),
     '/api/search': () => ({ categories: CATEGORIES }),
     '/api/nearby/new': () => ({ count: 0 }),
@@ -86,7 +86,7 @@ describe('HomeScreen', () => {
   it('loads the three public lists without a token and shows six stores and every product', async () => {
     catalogue();
     await renderHome();
-    for (const path of ['/api/stores', '/api/products?limit=8', '/api/search']) {
+    for (const path of ['/api/stores?limit=6', '/api/products?limit=8', '/api/search']) {
       expect(requestsTo(path)).toEqual([{ auth: false }]);
     }
     expect(screen.getByLabelText('LUMBRAPH')).toBeTruthy();
@@ -102,7 +102,7 @@ describe('HomeScreen', () => {
 
   it('holds the places of the chips and six store tiles until the lists arrive', async () => {
     let answerStores: (answer: unknown) => void = () => undefined;
-    catalogue({ '/api/stores': () => new Promise((resolve) => (answerStores = resolve)) });
+    catalogue({ '/api/stores?limit=6': () => new Promise((resolve) => (answerStores = resolve)) });
     await renderHome();
     expect(screen.getByText('Categories')).toBeTruthy();
     // Decoration only: screen readers skip the placeholders.
