@@ -57,31 +57,62 @@ function rankOf(vector: string, terms: Terms) {
     + ts_rank(${sql.ref(vector)}, ${terms.match}::tsquery)`;
 }
 
+type Tier = 1 | 2 | 3;
+
 /**
- * Products shoppers see that match the query, only those of a category when one is given, each with its
- * tier: 1 when its name has every word as typed, 2 when its name matches otherwise, 3 for the others.
- * Each tier is taken from the index in turn.
+ * Tier 1: the name has every word as typed; tier 2: the name matches otherwise; tier 3: the rest matches.
+ * `rows` is `p` (products) or `w` (the search window): both have the two vectors and the category.
  */
-function candidates(terms: Terms, category: RawBuilder<string | null> | null) {
-  const columns = (tier: number) => sql`p.id, p.store_id, p.slug, p.name, p.price, p.image_url, p.stock_qty,
-    p.unit, p.category_slug, p.category, p.published_at, ${sql.lit(tier)} AS tier,
-    ${rankOf('p.searchVector', terms)} AS rank`;
-  const inCategory = category === null ? sql`` : sql`AND p.category_slug = ${category}`;
-  const wholeInName = sql`p.name_vector @@ ${terms.whole}::tsquery`;
-  const inName = sql`p.name_vector @@ ${terms.match}::tsquery`;
-  return sql`
-    (SELECT ${columns(1)} FROM products p
-      WHERE ${LISTED} AND ${wholeInName} ${inCategory}
-      LIMIT ${SEARCH_CANDIDATE_LIMIT})
-    UNION ALL
-    (SELECT ${columns(2)} FROM products p
-      WHERE ${LISTED} AND ${inName} AND NOT ${wholeInName} ${inCategory}
-      LIMIT ${SEARCH_CANDIDATE_LIMIT})
-    UNION ALL
-    (SELECT ${columns(3)} FROM products p
-      WHERE ${LISTED} AND p.search_vector @@ ${terms.match}::tsquery AND NOT ${inName} ${inCategory}
-      LIMIT ${SEARCH_CANDIDATE_LIMIT})
-    LIMIT ${SEARCH_CANDIDATE_LIMIT}`;
+function inTier(rows: 'p' | 'w', tier: Tier, terms: Terms, category: RawBuilder<string | null> | null) {
+  const nameVector = sql.ref(`${rows}.nameVector`);
+  const matches = {
+    1: sql`${nameVector} @@ ${terms.whole}::tsquery`,
+    2: sql`${nameVector} @@ ${terms.match}::tsquery AND NOT ${nameVector} @@ ${terms.whole}::tsquery`,
+    3: sql`${sql.ref(`${rows}.searchVector`)} @@ ${terms.match}::tsquery
+      AND NOT ${nameVector} @@ ${terms.match}::tsquery`,
+  }[tier];
+  return category === null ? matches : sql`${matches} AND ${sql.ref(`${rows}.categorySlug`)} = ${category}`;
+}
+
+/** What ranking and the category counts read of a candidate. */
+function candidateColumns(rows: 'p' | 'w', tier: Tier, terms: Terms) {
+  const column = (name: string) => sql.ref(`${rows}.${name}`);
+  const inStock = rows === 'p' ? sql`p.stock_qty > 0` : sql`w.in_stock`;
+  return sql`${column('id')}, ${sql.lit(tier)} AS tier, ${rankOf(`${rows}.searchVector`, terms)} AS rank,
+    ${inStock} AS in_stock, ${column('publishedAt')}, ${column('categorySlug')}, ${column('category')}`;
+}
+
+/**
+ * The candidates as named common table expressions, `name` holding them all: products shoppers see that
+ * match the query, only those of a category when one is given, each with its tier, taken tier by tier up
+ * to SEARCH_CANDIDATE_LIMIT. A tier is taken from the search window of recent products when the window
+ * is not the whole catalogue and holds as many of the tier as are still wanted, else from all products;
+ * so a common word reads a bounded part of its index, and a rarer one reads it all as before.
+ */
+function candidates(name: string, terms: Terms, category: RawBuilder<string | null> | null) {
+  const cte = (tier: Tier, suffix = '') => sql.raw(`${name}_${tier}${suffix}`);
+  const afterFirst = sql<number>`(SELECT ${sql.lit(SEARCH_CANDIDATE_LIMIT)} - count(*) FROM ${cte(1)})`;
+  const wanted: Record<Tier, RawBuilder<number>> = {
+    1: sql.lit(SEARCH_CANDIDATE_LIMIT),
+    2: afterFirst,
+    3: sql`(${afterFirst} - (SELECT count(*) FROM ${cte(2)}))`,
+  };
+  const tier = (t: Tier) => {
+    const inWindow = sql`(SELECT count(*) FROM ${cte(t, '_window')}) >= ${wanted[t]}`;
+    return sql`
+      ${cte(t, '_window')} AS MATERIALIZED (
+        SELECT ${candidateColumns('w', t, terms)} FROM search_window w
+          WHERE (SELECT cutoff > '-infinity' FROM search_window_state) AND ${inTier('w', t, terms, category)}
+          LIMIT ${wanted[t]}),
+      ${cte(t)} AS MATERIALIZED (
+        SELECT * FROM ${cte(t, '_window')} WHERE ${inWindow}
+        UNION ALL
+        (SELECT ${candidateColumns('p', t, terms)} FROM products p
+          WHERE NOT ${inWindow} AND ${LISTED} AND ${inTier('p', t, terms, category)}
+          LIMIT ${wanted[t]}))`;
+  };
+  return sql`${tier(1)}, ${tier(2)}, ${tier(3)},
+    ${sql.raw(name)} AS (SELECT * FROM ${cte(1)} UNION ALL SELECT * FROM ${cte(2)} UNION ALL SELECT * FROM ${cte(3)})`;
 }
 
 /**
@@ -96,7 +127,7 @@ function textSearchStatement(inCategory: boolean) {
       exact: sql<string>`(SELECT exact FROM query)`,
       whole: sql<string>`(SELECT whole FROM query)`,
     };
-    const shown = inCategory ? candidates(terms, argument('category')) : sql`SELECT * FROM matches`;
+    const shown = inCategory ? sql`, ${candidates('shown', terms, argument('category'))}` : sql``;
     const stores = listedStores(db)
       .where(sql<boolean>`s.search_vector @@ ${terms.match}::tsquery`)
       .orderBy(rankOf('s.searchVector', terms), 'desc')
@@ -107,12 +138,12 @@ function textSearchStatement(inCategory: boolean) {
     // the product tiles are written as toProductSummary writes them, and sent on as they are.
     return sql<TextSearchRow>`
       WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))}),
-      matches AS MATERIALIZED (${candidates(terms, null)}),
+      ${candidates('matches', terms, null)}${shown},
       best AS (
-        SELECT c.*, row_number() OVER (
-            ORDER BY c.tier, c.rank DESC, c.stock_qty > 0 DESC, c.published_at DESC NULLS LAST, c.id
+        SELECT c.id, row_number() OVER (
+            ORDER BY c.tier, c.rank DESC, c.in_stock DESC, c.published_at DESC NULLS LAST, c.id
           ) AS position
-          FROM (${shown}) c
+          FROM ${sql.raw(inCategory ? 'shown' : 'matches')} c
           ORDER BY position
           LIMIT ${argument('products')})
       SELECT
@@ -121,11 +152,11 @@ function textSearchStatement(inCategory: boolean) {
           FROM (SELECT category_slug AS slug, min(category COLLATE "C") AS label, count(*)::int AS count
             FROM matches WHERE category_slug IS NOT NULL GROUP BY category_slug) c) AS categories,
         (SELECT coalesce(json_agg(tile ORDER BY b.position), '[]')::text
-          FROM best b JOIN stores s ON s.id = b.store_id
+          FROM best b JOIN products p ON p.id = b.id JOIN stores s ON s.id = p.store_id
           -- A row, unlike json_build_object, is written without spaces.
-          CROSS JOIN LATERAL (SELECT b.id, b.slug, s.slug AS "storeSlug", b.name, b.price,
-            coalesce(b.image_url, '') AS "imageUrl", s.name AS "storeName", b.stock_qty AS "stockQty",
-            b.unit) tile) AS products,
+          CROSS JOIN LATERAL (SELECT p.id, p.slug, s.slug AS "storeSlug", p.name, p.price,
+            coalesce(p.image_url, '') AS "imageUrl", s.name AS "storeName", p.stock_qty AS "stockQty",
+            p.unit) tile) AS products,
         (SELECT coalesce(json_agg(json_build_object('id', t.id, 'slug', t.slug, 'name', t.name,
             'barangay', t.barangay, 'city', t.city, 'coverImageUrl', t.cover_image_url,
             'ownerName', t.owner_name, 'ownerLastSeenAt', t.owner_last_seen_at)), '[]')

@@ -20,6 +20,7 @@ import * as m0023 from './0023_buyer_location_index';
 import * as m0024 from './0024_admin_directory';
 import * as m0025 from './0025_account_holders_index';
 import * as m0026 from './0026_wishlist_request_queries';
+import * as m0027 from './0027_search_window';
 
 /** Every migration, by name; names sort in the order they run. Append only. */
 export const migrations: Record<string, Migration> = {
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0024_admin_directory': m0024,
   '0025_account_holders_index': m0025,
   '0026_wishlist_request_queries': m0026,
+  '0027_search_window': m0027,
 };
