@@ -111,8 +111,10 @@ function candidates(name: string, terms: Terms, category: RawBuilder<string | nu
           WHERE NOT ${inWindow} AND ${LISTED} AND ${inTier('p', t, terms, category)}
           LIMIT ${wanted[t]}))`;
   };
+  // The limit changes no answer; it tells the planner how few rows follow.
   return sql`${tier(1)}, ${tier(2)}, ${tier(3)},
-    ${sql.raw(name)} AS (SELECT * FROM ${cte(1)} UNION ALL SELECT * FROM ${cte(2)} UNION ALL SELECT * FROM ${cte(3)})`;
+    ${sql.raw(name)} AS (SELECT * FROM ${cte(1)} UNION ALL SELECT * FROM ${cte(2)} UNION ALL SELECT * FROM ${cte(3)}
+      LIMIT ${wanted[1]})`;
 }
 
 /**
@@ -128,12 +130,16 @@ function textSearchStatement(inCategory: boolean) {
       whole: sql<string>`(SELECT whole FROM query)`,
     };
     const shown = inCategory ? sql`, ${candidates('shown', terms, argument('category'))}` : sql``;
-    const stores = listedStores(db)
+    // The best stores are chosen before their owners are read, so that only theirs are.
+    const storeOrder = sql`${rankOf('s.searchVector', terms)} DESC, s.active_product_count DESC, s.id`;
+    const bestStores = db
+      .selectFrom('stores as s')
+      .select('s.id')
+      .where('s.status', '=', 'active')
       .where(sql<boolean>`s.search_vector @@ ${terms.match}::tsquery`)
-      .orderBy(rankOf('s.searchVector', terms), 'desc')
-      .orderBy('s.activeProductCount', 'desc')
-      .orderBy('s.id')
+      .orderBy(storeOrder)
       .limit(argument('stores'));
+    const stores = listedStores(db).where('s.id', 'in', bestStores).orderBy(storeOrder);
     // The tile columns of PRODUCT_TILE_COLUMNS and of listedStores, named as the JSON answer names them;
     // the product tiles are written as toProductSummary writes them, and sent on as they are.
     return sql<TextSearchRow>`
