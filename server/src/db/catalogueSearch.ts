@@ -53,8 +53,7 @@ type Terms = Record<'match' | 'exact' | 'whole', RawBuilder<string>>;
 
 /** Words exactly as typed count double; prefixes, corrected typos, other spellings and equivalents once. */
 function rankOf(vector: string, terms: Terms) {
-  return sql<number>`2 * ts_rank(${sql.ref(vector)}, ${terms.exact}::tsquery)
-    + ts_rank(${sql.ref(vector)}, ${terms.match}::tsquery)`;
+  return sql<number>`2 * ts_rank(${sql.ref(vector)}, ${terms.exact}) + ts_rank(${sql.ref(vector)}, ${terms.match})`;
 }
 
 type Tier = 1 | 2 | 3;
@@ -66,10 +65,9 @@ type Tier = 1 | 2 | 3;
 function inTier(rows: 'p' | 'w', tier: Tier, terms: Terms, category: RawBuilder<string | null> | null) {
   const nameVector = sql.ref(`${rows}.nameVector`);
   const matches = {
-    1: sql`${nameVector} @@ ${terms.whole}::tsquery`,
-    2: sql`${nameVector} @@ ${terms.match}::tsquery AND NOT ${nameVector} @@ ${terms.whole}::tsquery`,
-    3: sql`${sql.ref(`${rows}.searchVector`)} @@ ${terms.match}::tsquery
-      AND NOT ${nameVector} @@ ${terms.match}::tsquery`,
+    1: sql`${nameVector} @@ ${terms.whole}`,
+    2: sql`${nameVector} @@ ${terms.match} AND NOT ${nameVector} @@ ${terms.whole}`,
+    3: sql`${sql.ref(`${rows}.searchVector`)} @@ ${terms.match} AND NOT ${nameVector} @@ ${terms.match}`,
   }[tier];
   return category === null ? matches : sql`${matches} AND ${sql.ref(`${rows}.categorySlug`)} = ${category}`;
 }
@@ -136,14 +134,16 @@ function textSearchStatement(inCategory: boolean) {
       .selectFrom('stores as s')
       .select('s.id')
       .where('s.status', '=', 'active')
-      .where(sql<boolean>`s.search_vector @@ ${terms.match}::tsquery`)
+      .where(sql<boolean>`s.search_vector @@ ${terms.match}`)
       .orderBy(storeOrder)
       .limit(argument('stores'));
     const stores = listedStores(db).where('s.id', 'in', bestStores).orderBy(storeOrder);
     // The tile columns of PRODUCT_TILE_COLUMNS and of listedStores, named as the JSON answer names them;
     // the product tiles are written as toProductSummary writes them, and sent on as they are.
     return sql<TextSearchRow>`
-      WITH query AS MATERIALIZED (${catalogueQueryOf(argument('text'))}),
+      WITH query AS MATERIALIZED (
+        SELECT q.match::tsquery AS match, q.exact::tsquery AS exact, q.whole::tsquery AS whole
+          FROM (${catalogueQueryOf(argument('text'))}) q),
       ${candidates('matches', terms, null)}${shown},
       best AS (
         SELECT c.id, row_number() OVER (
