@@ -135,6 +135,8 @@ test('a new build replaces the worker and the cache of the one before', async ({
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const first = await cachedAddresses(page);
     expect(Object.values(first)).toEqual([['/_expo/static/js/web/entry-a.js']]);
+    // The install took the script from the HTTP cache, and the second visit from the worker's cache.
+    expect(asked.get('/_expo/static/js/web/entry-a.js')).toBe(1);
 
     const version = writeBuild(dir, 'b');
     // The visit after the deploy has the new page, whose script the old worker's cache does not have;
