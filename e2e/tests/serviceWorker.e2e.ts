@@ -68,10 +68,13 @@ test('the service worker keeps the build scripts and nothing else, signed in or 
   await page.goto('/account');
   await page.waitForLoadState('networkidle');
 
+  // The page and its API answers (signed in) came from the network, the scripts from the worker's cache.
   const from = await sources(page);
+  expect(from['/account']).toBe('network');
+  expect(Object.keys(from).filter((address) => address.startsWith('/api/')).length).toBeGreaterThan(0);
   for (const script of scripts) expect(from[script], script).toBe('cache');
   for (const [address, source] of Object.entries(from)) {
-    if (address === '/' || address.startsWith('/api/')) expect(source, address).toBe('network');
+    if (!build.files.includes(address)) expect(source, address).toBe('network');
   }
   // Pictures of the build join the scripts as the screens ask for them; nothing else is kept.
   const kept = await cachedAddresses(page);
