@@ -114,7 +114,7 @@ const HASHED_FOLDERS = ['_expo', 'assets'];
 
 /**
  * Writes the build's `sw.js`: the worker of `app/core/serviceWorker.js` with the build's hashed files
- * (page addresses, compressed copies left out) and a version from their names and the worker's text, so
+ * (by address, their compressed copies left out) and a version from their names and the worker's text, so
  * every build that changes either installs a new worker, which deletes the caches of the ones before.
  */
 export function writeServiceWorker(dir = path.join(REPO_ROOT, 'app', 'dist')) {
