@@ -59,7 +59,11 @@ self.addEventListener('fetch', (event) => {
       const kept = await cache.match(request);
       if (kept) return kept;
       const response = await fetch(request);
-      if (response.ok) await cache.put(request, response.clone());
+      if (response.status === 200) {
+        await cache.put(request, response.clone()).catch(() => {
+          // Storage full: the file comes from the network again next time.
+        });
+      }
       return response;
     })(),
   );
