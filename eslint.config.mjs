@@ -215,6 +215,11 @@ export default defineConfig([
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Runs in the browser as the service worker; the build sets BUILD above it (scripts/webBuild.mjs).
+    files: ['app/core/serviceWorker.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker, BUILD: 'readonly' } },
+  },
   ...importBoundaries,
   prettier,
 ]);

@@ -4,4 +4,7 @@ import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 
+import { registerServiceWorkerAfterLoad } from './core/registerServiceWorker';
+
 registerRootComponent(App);
+registerServiceWorkerAfterLoad();

@@ -6,3 +6,5 @@ export function ensureWebBuild(root?: string): boolean;
 export function compressWebBuild(dir?: string): { before: number; after: number };
 /** Has the home page in `dir` preload each home list, at the build's API origin ('' or unset: its own). */
 export function preloadHomeLists(dir?: string, apiOrigin?: string): void;
+/** Writes the build's service worker, `sw.js`, in `dir`; answers its version and the hashed files it keeps. */
+export function writeServiceWorker(dir?: string): { version: string; files: string[] };

@@ -1,7 +1,8 @@
 // Builds the web app into app/dist when the build is missing or older than its sources; `--finish` adds
-// the home screen's list preloads to a fresh build's page and writes the brotli and gzip copies of its
-// text files.
+// the home screen's list preloads to a fresh build's page, writes its service worker, and writes the
+// brotli and gzip copies of its text files.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -107,6 +108,33 @@ export function preloadHomeLists(
   writeFileSync(page, html.replace('</head>', `<script>${script}</script>\n</head>`));
 }
 
+const SERVICE_WORKER = path.join(REPO_ROOT, 'app', 'core', 'serviceWorker.js');
+// Folders of the build whose files carry a content hash in their names.
+const HASHED_FOLDERS = ['_expo', 'assets'];
+
+/**
+ * Writes the build's `sw.js`: the worker of `app/core/serviceWorker.js` with the build's hashed files
+ * (by address, their compressed copies left out) and a version from their names and the worker's text, so
+ * every build that changes either installs a new worker, which deletes the caches of the ones before.
+ */
+export function writeServiceWorker(dir = path.join(REPO_ROOT, 'app', 'dist')) {
+  const files = HASHED_FOLDERS.flatMap((folder) =>
+    existsSync(path.join(dir, folder)) ? filesUnder(path.join(dir, folder)) : [],
+  )
+    .filter((file) => !/\.(br|gz)$/.test(file))
+    .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
+    .sort();
+  const worker = readFileSync(SERVICE_WORKER, 'utf8');
+  const version = createHash('sha256')
+    .update(JSON.stringify(files))
+    .update(worker)
+    .digest('hex')
+    .slice(0, 16);
+  const build = `const BUILD = ${JSON.stringify({ version, files })};\n\n`;
+  writeFileSync(path.join(dir, 'sw.js'), build + worker);
+  return { version, files };
+}
+
 /** Runs `npm run build:web` when needed; returns whether it built. */
 export function ensureWebBuild(root = REPO_ROOT) {
   const reason = webBuildReason(root);
@@ -123,6 +151,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   try {
     if (process.argv.includes('--finish')) {
       preloadHomeLists();
+      writeServiceWorker();
       const { before, after } = compressWebBuild();
       const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
       console.log(`Compressed the web build's text files: ${kb(before)}, ${kb(after)} as brotli.`);

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { compressWebBuild, preloadHomeLists } from '../../scripts/webBuild.mjs';
+import { compressWebBuild, preloadHomeLists, writeServiceWorker } from '../../scripts/webBuild.mjs';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { startTestApp, openTestDatabase, type TestContext } from './helpers';
@@ -149,6 +149,36 @@ describe('the web build', () => {
       fs.rmSync(webDir, { recursive: true, force: true });
     }
   });
+
+  it('writes a service worker that names the hashed files, with a version that follows them', () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbraph-web-'));
+    const write = (file: string, text: string) => {
+      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, file), text);
+    };
+    try {
+      write('index.html', '<html><head></head><body></body></html>');
+      write('robots.txt', 'User-agent: *\n');
+      write('_expo/static/js/web/entry-aaa.js', 'console.log(1)');
+      write('assets/logo.bbb.png', 'png');
+      compressWebBuild(webDir);
+      const first = writeServiceWorker(webDir);
+      expect(first.files).toEqual(['/_expo/static/js/web/entry-aaa.js', '/assets/logo.bbb.png']);
+      const worker = fs.readFileSync(path.join(webDir, 'sw.js'), 'utf8');
+      expect(worker.startsWith(`const BUILD = ${JSON.stringify(first)};`)).toBe(true);
+      expect(writeServiceWorker(webDir).version).toBe(first.version);
+
+      fs.renameSync(
+        path.join(webDir, '_expo/static/js/web/entry-aaa.js'),
+        path.join(webDir, '_expo/static/js/web/entry-ccc.js'),
+      );
+      const next = writeServiceWorker(webDir);
+      expect(next.files).toContain('/_expo/static/js/web/entry-ccc.js');
+      expect(next.version).not.toBe(first.version);
+    } finally {
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('web app', () => {
@@ -185,6 +215,14 @@ describe('web app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('<title>app</title>');
+  });
+
+  it('serves the service worker to be checked on every visit', async () => {
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'const BUILD = {};');
+    const res = await inject('GET', '/sw.js');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves built files with a long cache life', async () => {
