@@ -35,7 +35,11 @@ const config: ExpoConfig = {
     description:
       'Lumbraph: order groceries and everyday goods from the local stores in your neighbourhood, and pay in pesos.',
   },
-  plugins: [['expo-router', { root: './screens' }], 'expo-secure-store', 'expo-notifications'],
+  plugins: [
+    ['expo-router', { root: './screens', sitemap: false }],
+    'expo-secure-store',
+    'expo-notifications',
+  ],
   extra: {
     apiOrigin: env.LUMBRA_API_ORIGIN ?? '',
     pushProjectId: env.LUMBRA_PUSH_PROJECT_ID ?? '',
