@@ -11,3 +11,22 @@ export function median(values: number[]): number {
 export function machine(): string {
   return `${os.availableParallelism()} × ${os.cpus()[0]?.model ?? 'unknown CPU'}, Node.js ${process.version}`;
 }
+
+/**
+ * Milliseconds this machine takes for a fixed piece of work on one thread, the median of five: the
+ * slowed page runs at a fraction of this machine's speed, which other work on a shared host changes.
+ */
+export function referenceWorkMs(): number {
+  const times: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 30_000_000; i += 1) x = (x * 31 + i) % 1_000_003;
+    times.push(performance.now() - start);
+    workResult = x;
+  }
+  return median(times);
+}
+
+// Kept so that the work's result is used.
+export let workResult = 0;

@@ -5,7 +5,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../support/chromium';
 import startServer from '../support/server';
 import { Cdp } from './cdp';
-import { machine, median } from './report';
+import { machine, median, referenceWorkMs } from './report';
 
 const RUNS = 5;
 // 1.6 Mbps down, 750 kbps up, 150 ms latency, in the units the DevTools protocol takes (bytes per second).
@@ -192,6 +192,7 @@ function summary(label: string, visits: Visit[]): string {
 }
 
 async function main(): Promise<void> {
+  const referenceBefore = referenceWorkMs();
   const stop = await startServer();
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -216,6 +217,9 @@ async function main(): Promise<void> {
     }
     const { product } = await cdp.send<{ product: string }>('Browser.getVersion');
     console.log(`Machine: ${machine()}; ${product}`);
+    console.log(
+      `Reference work: ${referenceBefore.toFixed(0)} ms before, ${referenceWorkMs().toFixed(0)} ms after.`,
+    );
     console.log(
       `Network: ${NETWORK.downloadThroughput * 8} bit/s down, ${NETWORK.uploadThroughput * 8} bit/s up, ` +
         `${NETWORK.latency} ms latency; processor ${CPU_SLOWDOWN}× slower; viewport ` +

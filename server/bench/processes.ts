@@ -1,11 +1,13 @@
-// `npm run bench:processes`: uncached searches spread over 1, 2 and 4 server processes on one PostgreSQL,
-// with the database's processor time per search, to show where one database server stops being enough.
+// `npm run bench:processes`: searches spread over 1, 2 and 4 server processes on one PostgreSQL, uncached
+// (with the database's processor time per search, to show where one database server stops being enough)
+// and cached (which the servers' own threads bound).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { loadConfig } from '../src/config';
 import { prepareDataset } from './dataset';
+import { SEARCH_WORD } from './endpoints';
 import {
   DURATION_S,
   WARMUP_S,
@@ -17,6 +19,10 @@ import {
 } from './harness';
 
 const PROCESS_COUNTS = [1, 2, 4];
+const READS = [
+  { name: 'uncached search', path: '', requests: changingSearches },
+  { name: `cached search "${SEARCH_WORD}"`, path: `/api/search?q=${SEARCH_WORD}`, requests: () => undefined },
+];
 const CLOCK_TICKS_PER_S = 100;
 
 /** Processor seconds used so far by the children of the PostgreSQL server whose postmaster is `pid`. */
@@ -60,25 +66,29 @@ async function main(): Promise<void> {
       .join(' ')}`,
   );
   console.log(
-    `\n| server processes | searches/s | p50 ms | p99 ms | database processor s per s | database processor ms per search | errors + timeouts + non-2xx |`,
+    `\n| read | server processes | requests/s | p50 ms | p99 ms | database processor s per s | database processor ms per request | errors + timeouts + non-2xx |`,
   );
-  console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
-  for (const count of PROCESS_COUNTS) {
-    const servers = await Promise.all(Array.from({ length: count }, () => startBenchServer(env)));
-    try {
-      const targets = servers.map((server) => ({ url: `http://127.0.0.1:${server.port}` }));
-      await loadSpread(targets, WARMUP_S, changingSearches());
-      const cpuBefore = databaseCpuSeconds(postmaster);
-      const result = await loadSpread(targets, DURATION_S, changingSearches());
-      const cpu = databaseCpuSeconds(postmaster) - cpuBefore;
-      const total = requestsPerSecond(result);
-      const failures = result.errors + result.timeouts + result.non2xx;
-      console.log(
-        `| ${count} | ${Math.round(total).toLocaleString('en-US')} | ${result.latency.p50} | ${result.latency.p99} | ` +
-          `${(cpu / DURATION_S).toFixed(2)} | ${((cpu * 1000) / (total * DURATION_S)).toFixed(2)} | ${failures} |`,
-      );
-    } finally {
-      await Promise.all(servers.map((server) => server.stop()));
+  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  for (const read of READS) {
+    for (const count of PROCESS_COUNTS) {
+      const servers = await Promise.all(Array.from({ length: count }, () => startBenchServer(env)));
+      try {
+        const targets = servers.map((server) => ({ url: `http://127.0.0.1:${server.port}${read.path}` }));
+        await loadSpread(targets, WARMUP_S, read.requests());
+        const cpuBefore = databaseCpuSeconds(postmaster);
+        const result = await loadSpread(targets, DURATION_S, read.requests());
+        // Backends that end during the run take their time with them: never below nothing.
+        const cpu = Math.max(0, databaseCpuSeconds(postmaster) - cpuBefore);
+        const total = requestsPerSecond(result);
+        const failures = result.errors + result.timeouts + result.non2xx;
+        console.log(
+          `| ${read.name} | ${count} | ${Math.round(total).toLocaleString('en-US')} | ${result.latency.p50} | ` +
+            `${result.latency.p99} | ${(cpu / DURATION_S).toFixed(2)} | ` +
+            `${((cpu * 1000) / (total * DURATION_S)).toFixed(2)} | ${failures} |`,
+        );
+      } finally {
+        await Promise.all(servers.map((server) => server.stop()));
+      }
     }
   }
 }
