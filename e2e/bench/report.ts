@@ -18,15 +18,13 @@ export function machine(): string {
  */
 export function referenceWorkMs(): number {
   const times: number[] = [];
+  let x = 0;
   for (let run = 0; run < 5; run += 1) {
     const start = performance.now();
-    let x = 0;
     for (let i = 0; i < 30_000_000; i += 1) x = (x * 31 + i) % 1_000_003;
     times.push(performance.now() - start);
-    workResult = x;
   }
+  // The result is read, so the loop is not optimised away; it is never negative.
+  if (x < 0) throw new Error('The reference work went wrong');
   return median(times);
 }
-
-// Kept so that the work's result is used.
-export let workResult = 0;

@@ -170,9 +170,15 @@ async function visit(cdp: Cdp, browserContextId: string, url: string): Promise<V
   return result;
 }
 
+/** A browser context of its own: an empty cache, no service worker, no storage. */
+async function newContext(cdp: Cdp): Promise<string> {
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
+  return browserContextId;
+}
+
 /** A first visit at full speed, settled, in a context of its own that is then dropped. */
 async function warmUpServer(cdp: Cdp, url: string): Promise<void> {
-  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
+  const browserContextId = await newContext(cdp);
   const page = await Page.open(cdp, browserContextId, false);
   const settled = page.countTransfers();
   await page.send('Page.navigate', { url });
@@ -208,9 +214,7 @@ async function main(): Promise<void> {
     const cold: Visit[] = [];
     const warm: Visit[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const { browserContextId } = await cdp.send<{ browserContextId: string }>(
-        'Target.createBrowserContext',
-      );
+      const browserContextId = await newContext(cdp);
       cold.push(await visit(cdp, browserContextId, url));
       warm.push(await visit(cdp, browserContextId, url));
       await cdp.send('Target.disposeBrowserContext', { browserContextId });
